@@ -1,0 +1,16 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { fail } from '../envelope'
+import user from './user'
+
+// One plugin per area; its routes are /api/<area>/<action>.
+const areas: Record<string, FastifyPluginAsync> = {
+  user,
+}
+
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  for (const [area, plugin] of Object.entries(areas)) {
+    await app.register(plugin, { prefix: `/api/${area}` })
+  }
+  // Keeps unknown API paths away from the static files.
+  app.all('/api/*', async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
+}

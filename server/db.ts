@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto'
+import { userSeeds } from './fixtures/users'
+
+export interface User {
+  id: string
+  name: string
+  /** image id in the image store, '' for none */
+  avatar: string
+  phone: string
+  token: string
+  gender: 'male' | 'female'
+  bio: string
+  fanList: string[]
+  followList: string[]
+  posts: string[]
+  favArticleList: string[]
+  favProductList: string[]
+}
+
+export type PublicUser = Omit<User, 'token' | 'phone'>
+
+/** All server data. New collections are added here and seeded in createDb. */
+export interface Db {
+  users: User[]
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex')
+}
+
+let idCounter = randomBytes(3).readUIntBE(0, 3)
+
+/** A 24-hex id in the same shape as the seeded ones: seconds, random, counter. */
+export function newId(): string {
+  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0')
+  idCounter = (idCounter + 1) % 0x1000000
+  return seconds + randomBytes(5).toString('hex') + idCounter.toString(16).padStart(6, '0')
+}
+
+export function createDb(): Db {
+  return {
+    users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
+  }
+}
+
+/** Back to a fresh seed in place, so holders of the Db object keep seeing current data. */
+export function resetDb(db: Db): void {
+  Object.assign(db, createDb())
+}
+
+export function findUserByToken(db: Db, token: string | undefined): User | null {
+  if (!token) return null
+  return db.users.find((u) => u.token === token) ?? null
+}
+
+export function findUser(db: Db, id: string): User | null {
+  return db.users.find((u) => u.id === id) ?? null
+}
+
+/** What anyone but the user themself may see of a user. */
+export function publicUser(u: User): PublicUser {
+  const { token: _token, phone: _phone, ...rest } = u
+  return structuredClone(rest)
+}

@@ -1,0 +1,53 @@
+import { type ApplicationConfig, ErrorHandler, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { environment } from '../environments/environment';
+import { platformProviders } from '../environments/platform';
+import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { StorageProvider } from '../providers/storage/storage';
+import { installTestHandle } from './test-handle';
+
+/** The look of every screen. */
+export const ionicConfig: IonicConfig & { useSetInputAPI: boolean } = {
+  // the iOS look on every platform, Android included
+  mode: 'ios',
+  // back buttons show the arrow only
+  backButtonText: '',
+  // no extra space below scrolling content when the keyboard opens
+  scrollPadding: false,
+  // a focused input is scrolled into view above the keyboard
+  scrollAssist: true,
+  hardwareBackButton: true,
+  // signal inputs receive the navigation parameters of ion-nav and modals
+  useSetInputAPI: true,
+};
+
+/** Uncaught errors are logged, as the toolkit's error reporter does. */
+class LoggingErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    console.error(error);
+  }
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
+    // what provideIonicAngular does, without the router-bound input binding it also registers
+    { provide: ConfigToken, useValue: ionicConfig },
+    provideAppInitializer(() => {
+      document.documentElement.classList.add('ion-ce');
+      initialize(ionicConfig);
+    }),
+    AngularDelegate,
+    ModalController,
+    ...platformProviders,
+    // services that must exist from start-up, in the order they subscribe
+    provideAppInitializer(() => {
+      inject(StorageProvider);
+      inject(HttpServiceProvider);
+    }),
+    ...(environment.simulated ? [provideAppInitializer(installTestHandle)] : []),
+  ],
+};

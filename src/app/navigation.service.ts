@@ -1,0 +1,161 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { componentOnReady } from '@ionic/core/components';
+import { PAGES, type NavParams, type PageName } from './page-registry';
+import { TABS, type TabId } from './tabs';
+
+const WILL_ENTER = 'ionViewWillEnter';
+const DID_ENTER = 'ionViewDidEnter';
+const WILL_LEAVE = 'ionViewWillLeave';
+const DID_LEAVE = 'ionViewDidLeave';
+type Lifecycle = typeof WILL_ENTER | typeof DID_ENTER | typeof WILL_LEAVE | typeof DID_LEAVE;
+
+/** What Ionic's own lifecycle does: a non-bubbling event on the page element, which the
+ *  Angular delegate turns into the page's `ionViewXxx()` hook. */
+function fire(el: Element | null | undefined, name: Lifecycle): void {
+  el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+}
+
+/**
+ * Opens pages by registry name: push onto the showing tab's `ion-nav`, modal over everything,
+ * set root. Basic tabs and modals fire no lifecycle on the page they cover, so this service
+ * does; it also pops on the hardware back button.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly doc = inject(DOCUMENT);
+  private readonly modalCtrl = inject(ModalController);
+  readonly activeTab = signal<TabId>(TABS[0].url);
+  private readonly depth = signal<Partial<Record<TabId, number>>>({});
+  private readonly pushing = signal(0);
+  /** Hidden while the showing tab's stack is deeper than its root (and while a push animates). */
+  readonly tabBarHidden = computed(() => this.pushing() > 0 || (this.depth()[this.activeTab()] ?? 1) > 1);
+  private readonly modals: HTMLIonModalElement[] = [];
+  private readonly started = new Set<TabId>();
+  private readonly firstEnter = new Set<TabId>();
+  private leavingTab?: TabId;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // ion-nav does not listen to the back button. Priority 1: below menus (99) and overlays (100).
+    inject(Platform).backButton.subscribeWithPriority(1, async (processNextHandler) => {
+      const nav = await this.nav(this.activeTab());
+      if (await nav.canGoBack()) await nav.pop();
+      else processNextHandler();
+    });
+  }
+
+  /** Opens the page on top of the showing tab's stack; the tab bar hides. */
+  async push(name: PageName, params?: NavParams): Promise<void> {
+    const tab = this.activeTab();
+    const [component, nav] = await Promise.all([PAGES[name].load(), this.nav(tab)]);
+    this.pushing.update((n) => n + 1);
+    try {
+      await nav.push(component, params);
+    } finally {
+      await this.syncDepth(tab, nav);
+      this.pushing.update((n) => n - 1);
+    }
+  }
+
+  /** Closes the top page of the showing tab. */
+  async pop(): Promise<void> {
+    const nav = await this.nav(this.activeTab());
+    if (await nav.canGoBack()) await nav.pop();
+  }
+
+  /** Replaces the stack of the tab (the showing one by default) by a NEW instance of the page. */
+  async setRoot(name: PageName, params?: NavParams, tab: TabId = this.activeTab()): Promise<void> {
+    const [component, nav] = await Promise.all([PAGES[name].load(), this.nav(tab)]);
+    await nav.setRoot(component, params);
+    await this.syncDepth(tab, nav);
+  }
+
+  /** Shows the page as a modal over everything; resolves with what it hands back when it closes. */
+  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
+    const component = await PAGES[name].load();
+    const parent = this.modals.at(-1);
+    const opener = parent ? parent.querySelector<HTMLElement>(':scope > .ion-page') : await this.top(this.activeTab());
+    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    this.modals.push(modal);
+    fire(opener, WILL_LEAVE);
+    await modal.present();
+    fire(opener, DID_LEAVE);
+    const willDismiss = modal.onWillDismiss().then(() => fire(opener, WILL_ENTER));
+    const { data } = await modal.onDidDismiss<R>();
+    await willDismiss;
+    this.modals.splice(this.modals.indexOf(modal), 1);
+    fire(opener, DID_ENTER);
+    return data;
+  }
+
+  /** Closes the top modal, handing `result` to its opener. */
+  async closeModal(result?: unknown): Promise<void> {
+    await this.modals.at(-1)?.dismiss(result, result === undefined ? 'cancel' : 'done');
+  }
+
+  /** Shows tab `index` (0-3). */
+  async selectTab(index: number): Promise<void> {
+    const tab = TABS[index];
+    const tabs = this.doc.querySelector('ion-tabs');
+    if (!tab || !tabs) return;
+    await tabs.select(tab.url);
+  }
+
+  // ---- events of the tab bar's template ----
+
+  navDidChange(tab: TabId): void {
+    void this.nav(tab).then((nav) => this.syncDepth(tab, nav));
+  }
+
+  tabWillChange(tab: TabId): void {
+    const from = this.activeTab();
+    this.leavingTab = from !== tab ? from : undefined;
+    this.activeTab.set(tab);
+    const leaving = this.leavingTab;
+    const first = !this.started.has(tab);
+    if (first) {
+      this.started.add(tab);
+      this.firstEnter.add(tab);
+    }
+    this.serial(async () => {
+      if (leaving) fire(await this.top(leaving), WILL_LEAVE);
+      // a tab's root is created when the tab is first shown; ion-nav fires its enter events itself
+      if (first) await this.setRoot(TABS.find((t) => t.url === tab)!.root, undefined, tab);
+      else if (leaving) fire(await this.top(tab), WILL_ENTER);
+    });
+  }
+
+  tabDidChange(tab: TabId): void {
+    const leaving = this.leavingTab;
+    const first = this.firstEnter.delete(tab);
+    this.serial(async () => {
+      if (leaving) fire(await this.top(leaving), DID_LEAVE);
+      if (!first && leaving) fire(await this.top(tab), DID_ENTER);
+    });
+  }
+
+  // ---- helpers ----
+
+  private async top(tab: TabId): Promise<HTMLElement | undefined> {
+    const view = await (await this.nav(tab)).getActive();
+    return view?.element;
+  }
+
+  private async nav(tab: TabId): Promise<HTMLIonNavElement> {
+    const el = this.doc.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${tab}"]`);
+    if (!el) throw new Error(`no ion-nav for tab ${tab}`);
+    await new Promise((resolve) => componentOnReady(el, resolve));
+    return el;
+  }
+
+  private async syncDepth(tab: TabId, nav: HTMLIonNavElement): Promise<void> {
+    const n = await nav.getLength();
+    this.depth.update((d) => ({ ...d, [tab]: n }));
+  }
+
+  private serial(task: () => Promise<void>): void {
+    this.queue = this.queue.then(task).catch((e) => console.error(e));
+  }
+}

@@ -1,0 +1,11 @@
+import { inject } from '@angular/core';
+import { Events } from './events';
+import { NavigationService } from './navigation.service';
+
+/**
+ * The browser build's handle for end-to-end tests: the event bus, the navigation service and
+ * the pages opened with their parameters. Phone builds never install it.
+ */
+export function installTestHandle(): void {
+  Object.assign(globalThis, { __q6: { events: inject(Events), nav: inject(NavigationService), opened: [] as unknown[] } });
+}

@@ -1,0 +1,6 @@
+/** Phone build (Capacitor). The server address is the deployment's setting. */
+export const environment = {
+  serverUrl: 'https://q6.example.com',
+  simulated: false,
+  debug: false,
+};

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../app/placeholder';
+
+@Component({
+  selector: 'page-delivery-info',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="DeliveryInfoPage" [params]="{ orderNo: orderNo() }" />',
+})
+export class DeliveryInfoPage {
+  readonly orderNo = input<unknown>();
+}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Placeholder } from '../../../app/placeholder';
+
+@Component({
+  selector: 'page-test-skin',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="TestSkinPage" />',
+})
+export class TestSkinPage {
+}

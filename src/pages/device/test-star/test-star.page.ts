@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../../app/placeholder';
+
+@Component({
+  selector: 'page-test-star',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="TestStarPage" [params]="{ score: score() }" />',
+})
+export class TestStarPage {
+  readonly score = input<unknown>();
+}

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../../app/placeholder';
+
+@Component({
+  selector: 'page-address-list',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="AddressListPage" [params]="{ select: select() }" />',
+})
+export class AddressListPage {
+  readonly select = input<unknown>();
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../app/placeholder';
+
+@Component({
+  selector: 'page-message-detail',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="MessageDetailPage" [params]="{ messages: messages(), type: type() }" />',
+})
+export class MessageDetailPage {
+  readonly messages = input<unknown>();
+  readonly type = input<unknown>();
+}

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../../app/placeholder';
+
+@Component({
+  selector: 'page-article',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="ArticlePage" [params]="{ articleId: articleId() }" />',
+})
+export class ArticlePage {
+  readonly articleId = input<unknown>();
+}

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../../app/placeholder';
+
+@Component({
+  selector: 'page-make-comment',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="MakeCommentPage" [params]="{ post: post() }" />',
+})
+export class MakeCommentPage {
+  readonly post = input<unknown>();
+}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Placeholder } from '../../../app/placeholder';
+
+@Component({
+  selector: 'page-order-list',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="OrderListPage" />',
+})
+export class OrderListPage {
+}

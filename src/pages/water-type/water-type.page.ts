@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { Placeholder } from '../../app/placeholder';
+
+@Component({
+  selector: 'page-water-type',
+  imports: [Placeholder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<q6-placeholder name="WaterTypePage" [params]="{ type: type() }" />',
+})
+export class WaterTypePage {
+  readonly type = input<unknown>();
+}

@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import { Events } from '../../app/events';
+import { GlobalProvider } from '../global/global';
+import { StorageProvider } from '../storage/storage';
+
+/** The envelope every API endpoint answers; an empty body gives `{}`. */
+export interface ApiReply<T = any> {
+  code?: number;
+  message?: string;
+  data?: T;
+}
+
+export type ApiParams = Record<string, string | number | boolean | null | undefined>;
+
+const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+/**
+ * Sends every API request with the session token header and hands back the parsed envelope.
+ * It never looks at `code`: a refusal inside a 200 answer resolves, and the caller decides.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpServiceProvider {
+  private readonly events = inject(Events);
+  readonly url = inject(GlobalProvider).SERVER_URL;
+  /** The session token sent with every request; "" when nobody is logged in. */
+  accessToken = '';
+  private tokenChanged = false;
+
+  constructor() {
+    this.events.subscribe('user.login', (_user: unknown, token?: string) => this.setToken(token));
+    this.events.subscribe('user.logout', () => this.setToken(''));
+    inject(StorageProvider)
+      .get<{ token?: string }>('userInfo')
+      .then((user) => {
+        // a login or logout that came first is newer than the stored record
+        if (user && !this.tokenChanged) this.accessToken = user.token ?? '';
+      })
+      .catch(() => undefined);
+  }
+
+  get<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
+    const query = encode(params);
+    return this.send<T>(this.url + '/' + path + (query ? '?' + query : ''), { method: 'GET' });
+  }
+
+  post<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
+    return this.send<T>(this.url + '/' + path, { method: 'POST', body: encode(params) });
+  }
+
+  private setToken(token: string | undefined): void {
+    this.tokenChanged = true;
+    this.accessToken = token ?? '';
+  }
+
+  private async send<T>(address: string, init: RequestInit): Promise<ApiReply<T>> {
+    try {
+      const response = await fetch(address, {
+        ...init,
+        headers: { 'q6-app-token': this.accessToken, 'Content-Type': CONTENT_TYPE },
+      });
+      const text = await response.text();
+      if (response.status < 200 || response.status > 299) throw new Error(`Http failure response for ${path(address)}: ${response.status}`);
+      if (text.trim() === '') return {};
+      try {
+        return JSON.parse(text) as ApiReply<T>;
+      } catch {
+        throw new Error(`Http failure during parsing for ${path(address)}`);
+      }
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      throw error;
+    }
+  }
+}
+
+/** Form and query encoding in the caller's field order: a blank is "+", a "+" is "%2B". */
+export function encode(params: ApiParams): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) form.append(name, value === null || value === undefined ? '' : String(value));
+  return form.toString();
+}
+
+/** The address without its query string: query values may hold personal data. */
+function path(address: string): string {
+  return address.split('?')[0];
+}
