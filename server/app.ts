@@ -85,9 +85,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     await app.register(fastifyStatic, {
       root: staticDir,
       index: 'index.html',
+      // send's own Cache-Control would overwrite the one set here.
+      cacheControl: false,
       setHeaders(res, filePath) {
         // A rebuilt app must be picked up on the next load.
-        if (basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache')
+        res.setHeader('Cache-Control', basename(filePath) === 'index.html' ? 'no-cache' : 'public, max-age=0')
       },
     })
   }

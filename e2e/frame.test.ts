@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, pageChunks, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+
+/** The page showing on top: its name as its placeholder shows it. */
+const shown = (page: Page) => page.locator('[data-testid="page-name"]:visible').last();
+const tabBar = (page: Page) => page.locator('[data-testid="tab-bar"]');
+
+/** Whether the tab bar is shown once it has settled, checked against what the bottom of the screen shows. */
+async function tabBarShown(page: Page, expected: boolean): Promise<boolean> {
+  await tabBar(page).waitFor({ state: expected ? 'visible' : 'hidden', timeout: 5000 }).catch(() => undefined);
+  const visible = await tabBar(page).isVisible();
+  const hit = await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-tab-bar'));
+  assert.equal(visible, hit, 'tab bar visibility and what the bottom of the screen shows disagree');
+  return visible;
+}
+
+async function expectShown(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-testid="page-name"]:visible`, { hasText: new RegExp(`^${name}$`) }).last().waitFor();
+  assert.equal(await shown(page).textContent(), name);
+}
+
+describe('app frame', () => {
+  let server: Server;
+  let app: AppPage;
+  let page: Page;
+  const chunks = pageChunks();
+
+  before(async () => {
+    server = await startServer();
+    app = await openApp(server);
+    page = app.page;
+  });
+  after(async () => {
+    await app?.browser.close();
+    await server?.close();
+  });
+
+  it('boots on the device tab with four icon-only tabs', async () => {
+    await expectShown(page, 'DevicePage');
+    assert.equal(await tabBarShown(page, true), true);
+    const buttons = page.locator('ion-tab-button');
+    assert.equal(await buttons.count(), 4);
+    assert.equal((await tabBar(page).innerText()).trim(), '', 'the tab bar shows no titles');
+    const icons = await page.locator('ion-tab-button img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth, i.naturalHeight, i.width]),
+    );
+    assert.deepEqual(icons, [
+      ['/assets/icon/tab/tab_icon_device_active.png', 32, 32, 32],
+      ['/assets/icon/tab/tab_icon_moment.png', 32, 32, 32],
+      ['/assets/icon/tab/tab_icon_mall.png', 32, 32, 32],
+      ['/assets/icon/tab/tab_icon_user.png', 32, 32, 32],
+    ]);
+  });
+
+  it('loads only the tab bar and the device tab at start', () => {
+    for (const dir of ['pages/home', 'pages/device']) assert.ok(app.scripts.includes(chunks.get(dir)!), `${dir} loaded`);
+    for (const dir of ['pages/moment', 'pages/mall', 'pages/user', 'pages/device/skin-diary', 'pages/login'])
+      assert.ok(!app.scripts.includes(chunks.get(dir)!), `${dir} not loaded before it is opened`);
+    assert.equal(chunks.size, 33, 'one chunk per page');
+  });
+
+  it('shows each tab root when its tab is tapped, with the active picture', async () => {
+    for (const [tab, name] of [['moment', 'MomentPage'], ['mall', 'MallPage'], ['user', 'UserPage'], ['device', 'DevicePage']]) {
+      await page.locator(`[data-testid="tab-${tab}"]`).click();
+      await expectShown(page, name);
+      assert.match((await page.locator(`[data-testid="tab-${tab}"] img`).getAttribute('src'))!, new RegExp(`tab_icon_${tab}_active\\.png$`));
+      assert.equal(await tabBarShown(page, true), true);
+    }
+  });
+
+  it('pushes a page by name from a tab root: the tab bar hides, back shows it again', async () => {
+    const chunk = chunks.get('pages/device/skin-diary')!;
+    assert.ok(!app.scripts.includes(chunk));
+    await q6(page, `__q6.nav.push('SkinDiaryPage')`);
+    await expectShown(page, 'SkinDiaryPage');
+    assert.ok(app.scripts.includes(chunk), 'its chunk is fetched when it is opened');
+    assert.equal(await tabBarShown(page, false), false);
+    await page.locator('page-skin-diary ion-back-button').click();
+    await expectShown(page, 'DevicePage');
+    await page.locator('page-skin-diary').waitFor({ state: 'detached' });
+    assert.equal(await tabBarShown(page, true), true);
+  });
+
+  it('passes navigation parameters by reference', async () => {
+    await page.locator('[data-testid="tab-mall"]').click();
+    await expectShown(page, 'MallPage');
+    await page.evaluate(() => {
+      const w = window as unknown as { sent: object; __q6: { nav: { push(n: string, p: object): Promise<void> } } };
+      w.sent = { id: 'p1', title: '补水精华' };
+      void w.__q6.nav.push('ProductDetailPage', { product: w.sent });
+    });
+    await expectShown(page, 'ProductDetailPage');
+    assert.equal(
+      await page.evaluate(() => {
+        const w = window as unknown as { sent: object; __q6: { opened: { name: string; params: { product: object } }[] } };
+        return w.__q6.opened.at(-1)!.name === 'ProductDetailPage' && w.__q6.opened.at(-1)!.params.product === w.sent;
+      }),
+      true,
+    );
+  });
+
+  it('covers everything with a modal over a pushed page; closing returns to that page with the tab bar as it was', async () => {
+    await page.locator('page-product-detail').evaluate((el) => el.setAttribute('data-mark', 'same'));
+    await page.evaluate(() => {
+      const w = window as unknown as { result: unknown; __q6: { nav: { openModal(n: string): Promise<unknown> } } };
+      void w.__q6.nav.openModal('LoginPage').then((r) => (w.result = r ?? 'none'));
+    });
+    await expectShown(page, 'LoginPage');
+    assert.equal(await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-modal')), true, 'the modal covers the tab bar');
+    await q6(page, `__q6.nav.closeModal({ ok: true })`);
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await expectShown(page, 'ProductDetailPage');
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { result: unknown }).result), { ok: true });
+    assert.equal(await page.locator('page-product-detail[data-mark="same"]').count(), 1, 'the same page instance');
+    assert.equal(await tabBarShown(page, false), false);
+    // the page's own close button hands back nothing
+    await q6(page, `__q6.nav.openModal('TestStarPage', { score: 88 })`);
+    await expectShown(page, 'TestStarPage');
+    await page.locator('ion-modal [data-testid="modal-close"]').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await expectShown(page, 'ProductDetailPage');
+  });
+
+  it('switches tabs on tabs.select, keeping each tab stack', async () => {
+    await q6(page, `__q6.events.publish('tabs.select', 1)`);
+    await expectShown(page, 'MomentPage');
+    assert.equal(await tabBarShown(page, true), true);
+    await q6(page, `__q6.events.publish('tabs.select', 2)`);
+    await expectShown(page, 'ProductDetailPage');
+    assert.equal(await tabBarShown(page, false), false, 'the mall tab still has its pushed page');
+  });
+
+  it('makes a NEW instance the only page of the tab on set root', async () => {
+    await q6(page, `__q6.events.publish('tabs.select', 3)`);
+    await expectShown(page, 'UserPage');
+    await page.locator('page-user').evaluate((el) => el.setAttribute('data-mark', 'old'));
+    await q6(page, `__q6.nav.push('SettingPage')`);
+    await expectShown(page, 'SettingPage');
+    await q6(page, `__q6.nav.setRoot('UserPage')`);
+    await page.locator('page-setting').waitFor({ state: 'detached' });
+    await expectShown(page, 'UserPage');
+    assert.equal(await page.locator('page-user').count(), 1);
+    assert.equal(await page.locator('page-user[data-mark="old"]').count(), 0, 'the old instance is gone');
+    assert.equal(await tabBarShown(page, true), true);
+  });
+
+  it('raised no console errors', () => {
+    assert.deepEqual(app.errors, []);
+  });
+});

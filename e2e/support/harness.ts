@@ -1,0 +1,87 @@
+// Starts the stand-in server (test mode, on a free port) with the built app, and a phone-sized
+// headless Chromium page that records console errors and the script files it fetched.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../../scripts/chromium.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dist = path.join(root, 'dist/app');
+
+export interface Server {
+  url: string;
+  process: ChildProcess;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<Server> {
+  if (!fs.existsSync(path.join(dist, 'browser/index.html'))) throw new Error('the app is not built: run `npx ng build` first');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--test', '--static', path.join(dist, 'browser')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (m) resolve(m[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening:\n${out}`)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    process: child,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface AppPage {
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught page errors. */
+  errors: string[];
+  /** Base names of the script files requested, in order. */
+  scripts: string[];
+}
+
+export async function openApp(server: Server): Promise<AppPage> {
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  const scripts: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (p.endsWith('.js')) scripts.push(path.basename(p));
+  });
+  await page.goto(server.url + '/');
+  return { browser, page, errors, scripts };
+}
+
+/** Page source folder (pages/device/skin-diary) -> the lazy chunk that holds it, from the build's stats. */
+export function pageChunks(): Map<string, string> {
+  const stats = JSON.parse(fs.readFileSync(path.join(dist, 'stats.json'), 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  const map = new Map<string, string>();
+  for (const [file, out] of Object.entries(stats.outputs)) {
+    const m = /src\/(pages\/.+)\/[\w-]+\.page\.ts$/.exec(out.entryPoint ?? '');
+    if (m) map.set(m[1], path.basename(file));
+  }
+  return map;
+}
+
+/** Calls the browser build's test handle (window.__q6) without waiting for what it returns. */
+export function q6(page: Page, script: string): Promise<void> {
+  return page.evaluate(`void (${script})`) as Promise<void>;
+}

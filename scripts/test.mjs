@@ -1,0 +1,26 @@
+// `npm test`: installs what is missing, then runs the unit and component tests, the server's
+// tests and the end-to-end tests against the built app. Exits non-zero when any step fails.
+import { ensureDeps, run } from './ensure-deps.mjs';
+
+ensureDeps();
+const TZ = 'Asia/Shanghai';
+const started = Date.now();
+const steps = [
+  ['unit and component tests', () => run('npx ng test --watch=false', { TZ })],
+  ['server tests', () => run('npx vitest run --config server/vitest.config.ts', { TZ })],
+  ['build', () => run('npx ng build')],
+  ['end-to-end tests', () => run('node scripts/e2e.mjs', { TZ })],
+];
+const failed = [];
+for (const [name, step] of steps) {
+  if (name === 'end-to-end tests' && failed.includes('build')) {
+    failed.push(name);
+    continue;
+  }
+  if (step() !== 0) failed.push(name);
+}
+console.log(`\nnpm test took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+if (failed.length) {
+  console.error(`failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
