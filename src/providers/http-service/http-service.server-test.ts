@@ -1,0 +1,140 @@
+// The HTTP client against the real stand-in server: what arrives on the wire, and how each
+// kind of answer comes back to the caller.
+// the services are plain decorated classes here: let Angular compile their injection metadata
+import '@angular/compiler';
+import { Injector, runInInjectionContext } from '@angular/core';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../server/app';
+import { parseForm } from '../../../server/form';
+import { Events } from '../../app/events';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
+import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { GlobalProvider } from '../global/global';
+import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { HttpServiceProvider, type ApiParams } from './http-service';
+
+const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
+
+interface Logged {
+  method: string;
+  url: string;
+  path: string;
+  headers: [string, string][];
+  body: string;
+}
+
+let app: FastifyInstance;
+let base: string;
+
+async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+const requests = () => control<Logged[]>('GET', '/requests');
+const header = (r: Logged, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+
+/** A client as the app creates it: over a store holding `stored` and the app's event bus. */
+async function client(stored?: object) {
+  const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
+  const global = new GlobalProvider();
+  Object.assign(global, { SERVER_URL: base });
+  const events = new Events();
+  const injector = Injector.create({
+    providers: [
+      { provide: GlobalProvider, useValue: global },
+      { provide: Events, useValue: events },
+      { provide: KEY_VALUE_STORE, useValue: kv },
+    ],
+  });
+  const storage = runInInjectionContext(injector, () => new StorageProvider());
+  const nested = Injector.create({ providers: [{ provide: StorageProvider, useValue: storage }], parent: injector });
+  const http = runInInjectionContext(nested, () => new HttpServiceProvider());
+  await storage.get('userInfo'); // the stored record has been read
+  return { http, events };
+}
+
+beforeAll(async () => {
+  app = await buildServer({ test: true, log: () => undefined });
+  app.route({ method: ['GET', 'POST'], url: '/api/probe/echo', handler: async (request) => ({ code: 200, data: { body: request.body ?? null, query: request.query } }) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await control('POST', '/reset');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('HttpServiceProvider on the wire', () => {
+  it.each<[string, 'get' | 'post', string, ApiParams, string, string]>([
+    ['one form field', 'post', 'api/user/sendCaptcha', { phone: '13800138000' }, '/api/user/sendCaptcha', 'phone=13800138000'],
+    ['no parameters', 'post', 'api/order/list', {}, '/api/order/list', ''],
+    ['fields in the caller order, blanks, plus signs and Chinese', 'post', 'api/user/update', { name: '小 明+1', bio: 'a&b=c', gender: 'female' },
+      '/api/user/update', 'name=%E5%B0%8F+%E6%98%8E%2B1&bio=a%26b%3Dc&gender=female'],
+    ['numbers and booleans as their text', 'post', 'api/shopCart/update', { count: 0, price: 12.5, select: true }, '/api/shopCart/update', 'count=0&price=12.5&select=true'],
+    ['a query string in the caller order', 'get', 'api/post/list', { page: 2, type: 'all' }, '/api/post/list?page=2&type=all', ''],
+    ['a GET without parameters has no "?"', 'get', 'api/user/load', {}, '/api/user/load', ''],
+  ])('%s', async (_name, method, path, params, url, body) => {
+    const { http } = await client({ userInfo: { id: 'u1', token: 'tok-stored' } });
+    await http[method](path, params).catch(() => undefined);
+    const [seen] = await requests();
+    expect([seen.method, seen.url, seen.body]).toEqual([method.toUpperCase(), url, body]);
+    expect(header(seen, 'q6-app-token')).toEqual(['tok-stored']);
+    expect(header(seen, 'content-type')).toEqual([FORM]);
+  });
+
+  it('carries JSON text in one form field that the server decodes back identical', async () => {
+    const { http } = await client();
+    const record = { content: '+&= 中文', list: [1, 'a b'], nested: { ok: true } };
+    const reply = await http.post('api/probe/echo', { data: JSON.stringify(record) });
+    expect(JSON.parse(reply.data.body.data)).toEqual(record);
+    const [seen] = await requests();
+    expect(parseForm(seen.body)).toEqual({ data: JSON.stringify(record) });
+  });
+
+  it('sends the token of the last login, and an empty header after logout', async () => {
+    const { http, events } = await client();
+    await http.get('api/probe/echo');
+    events.publish('user.login', { id: 'u2', token: 'tok-new' }, 'tok-new');
+    await http.get('api/probe/echo');
+    events.publish('user.logout', 'tok-new');
+    await http.get('api/probe/echo');
+    expect((await requests()).map((r) => header(r, 'q6-app-token'))).toEqual([[''], ['tok-new'], ['']]);
+  });
+});
+
+describe('HttpServiceProvider replies', () => {
+  it.each([
+    ['status 500', { status: 500, body: '{"code":500}' }],
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { status: 200, body: '<html>502 Bad Gateway</html>' }],
+  ])('rejects once, without retrying, on %s', async (_name, rule) => {
+    const { http } = await client({ userInfo: { id: 'u1', token: 'tok-secret-1' } });
+    await control('POST', '/next', { path: '/api/user/load', ...rule });
+    const settled = vi.fn();
+    await expect(http.get('api/user/load').finally(settled)).rejects.toBeInstanceOf(Error);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(settled).toHaveBeenCalledOnce();
+    expect((await requests()).filter((r) => r.path === '/api/user/load')).toHaveLength(1);
+    const logged = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(logged).not.toBe('');
+    expect(logged).not.toContain('tok-secret-1');
+  });
+
+  it('resolves a refusal inside a 200 answer with the envelope untouched', async () => {
+    const { http } = await client();
+    await control('POST', '/next', { path: '/api/user/load', status: 200, body: '{"code":401,"message":"请先登录"}' });
+    expect(await http.get('api/user/load')).toEqual({ code: 401, message: '请先登录' });
+  });
+
+  it('resolves an empty body as an empty envelope', async () => {
+    const { http } = await client();
+    await control('POST', '/next', { path: '/api/water/uploadMulti', status: 200, body: '' });
+    expect(await http.post('api/water/uploadMulti', { records: '[]' })).toEqual({});
+  });
+});
