@@ -9,6 +9,8 @@ const steps = [
   ['unit and component tests', () => run('npx ng test --watch=false', { TZ })],
   ['server tests', () => run('npx vitest run --config server/vitest.config.ts', { TZ })],
   ['build', () => run('npx ng build')],
+  // the phone build swaps in the Capacitor ports: it must compile too
+  ['phone build', () => run('npx ng build --configuration phone')],
   ['end-to-end tests', () => run('node scripts/e2e.mjs', { TZ })],
 ];
 const failed = [];

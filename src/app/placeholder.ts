@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,10 +42,46 @@ export class Placeholder implements OnInit {
   private readonly nav = inject(NavigationService);
 
   ngOnInit(): void {
-    (globalThis as { __q6?: { opened: unknown[] } }).__q6?.opened.push({ name: this.name(), params: this.params() });
+    testHandle()?.opened.push({ name: this.name(), params: this.params() });
   }
 
   protected close(): void {
     void this.nav.closeModal();
   }
+}
+
+let instances = 0;
+
+/** Base of a page not built yet: logs its lifecycle to the browser build's test handle. */
+@Directive()
+export abstract class PlaceholderPage implements OnInit, OnDestroy {
+  protected abstract readonly pageName: string;
+  private readonly uid = ++instances;
+
+  ngOnInit(): void {
+    this.log('init');
+  }
+  ionViewWillEnter(): void {
+    this.log('willEnter');
+  }
+  ionViewDidEnter(): void {
+    this.log('didEnter');
+  }
+  ionViewWillLeave(): void {
+    this.log('willLeave');
+  }
+  ionViewDidLeave(): void {
+    this.log('didLeave');
+  }
+  ngOnDestroy(): void {
+    this.log('destroy');
+  }
+
+  private log(event: string): void {
+    testHandle()?.log.push(`${this.pageName}#${this.uid}:${event}`);
+  }
+}
+
+function testHandle(): { opened: unknown[]; log: string[] } | undefined {
+  return (globalThis as { __q6?: { opened: unknown[]; log: string[] } }).__q6;
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../app/placeholder';
 
 @Component({
   selector: 'page-delivery-info',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="DeliveryInfoPage" [params]="{ orderNo: orderNo() }" />',
 })
-export class DeliveryInfoPage {
+export class DeliveryInfoPage extends PlaceholderPage {
+  protected readonly pageName = 'DeliveryInfoPage';
   readonly orderNo = input<unknown>();
 }

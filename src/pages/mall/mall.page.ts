@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder } from '../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../app/placeholder';
 
 @Component({
   selector: 'page-mall',
@@ -7,5 +7,6 @@ import { Placeholder } from '../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="MallPage" />',
 })
-export class MallPage {
+export class MallPage extends PlaceholderPage {
+  protected readonly pageName = 'MallPage';
 }

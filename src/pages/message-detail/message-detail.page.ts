@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../app/placeholder';
 
 @Component({
   selector: 'page-message-detail',
@@ -7,7 +7,8 @@ import { Placeholder } from '../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="MessageDetailPage" [params]="{ messages: messages(), type: type() }" />',
 })
-export class MessageDetailPage {
+export class MessageDetailPage extends PlaceholderPage {
+  protected readonly pageName = 'MessageDetailPage';
   readonly messages = input<unknown>();
   readonly type = input<unknown>();
 }

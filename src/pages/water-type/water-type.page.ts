@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../app/placeholder';
 
 @Component({
   selector: 'page-water-type',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="WaterTypePage" [params]="{ type: type() }" />',
 })
-export class WaterTypePage {
+export class WaterTypePage extends PlaceholderPage {
+  protected readonly pageName = 'WaterTypePage';
   readonly type = input<unknown>();
 }

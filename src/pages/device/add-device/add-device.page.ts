@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-add-device',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="AddDevicePage" [params]="{ state: state() }" />',
 })
-export class AddDevicePage {
+export class AddDevicePage extends PlaceholderPage {
+  protected readonly pageName = 'AddDevicePage';
   readonly state = input<unknown>();
 }

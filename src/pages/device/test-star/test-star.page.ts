@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-test-star',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="TestStarPage" [params]="{ score: score() }" />',
 })
-export class TestStarPage {
+export class TestStarPage extends PlaceholderPage {
+  protected readonly pageName = 'TestStarPage';
   readonly score = input<unknown>();
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-address-list',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="AddressListPage" [params]="{ select: select() }" />',
 })
-export class AddressListPage {
+export class AddressListPage extends PlaceholderPage {
+  protected readonly pageName = 'AddressListPage';
   readonly select = input<unknown>();
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-checkout',
@@ -7,7 +7,8 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="CheckoutPage" [params]="{ order: order(), orderNo: orderNo() }" />',
 })
-export class CheckoutPage {
+export class CheckoutPage extends PlaceholderPage {
+  protected readonly pageName = 'CheckoutPage';
   readonly order = input<unknown>();
   readonly orderNo = input<unknown>();
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-new-address',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="NewAddressPage" [params]="{ address: address() }" />',
 })
-export class NewAddressPage {
+export class NewAddressPage extends PlaceholderPage {
+  protected readonly pageName = 'NewAddressPage';
   readonly address = input<unknown>();
 }

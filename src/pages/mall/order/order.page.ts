@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-order',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="OrderPage" [params]="{ productList: productList() }" />',
 })
-export class OrderPage {
+export class OrderPage extends PlaceholderPage {
+  protected readonly pageName = 'OrderPage';
   readonly productList = input<unknown>();
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-product-detail',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="ProductDetailPage" [params]="{ product: product() }" />',
 })
-export class ProductDetailPage {
+export class ProductDetailPage extends PlaceholderPage {
+  protected readonly pageName = 'ProductDetailPage';
   readonly product = input<unknown>();
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-article',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="ArticlePage" [params]="{ articleId: articleId() }" />',
 })
-export class ArticlePage {
+export class ArticlePage extends PlaceholderPage {
+  protected readonly pageName = 'ArticlePage';
   readonly articleId = input<unknown>();
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-make-comment',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="MakeCommentPage" [params]="{ post: post() }" />',
 })
-export class MakeCommentPage {
+export class MakeCommentPage extends PlaceholderPage {
+  protected readonly pageName = 'MakeCommentPage';
   readonly post = input<unknown>();
 }

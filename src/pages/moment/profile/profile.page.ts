@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-profile',
@@ -7,6 +7,7 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="ProfilePage" [params]="{ userId: userId() }" />',
 })
-export class ProfilePage {
+export class ProfilePage extends PlaceholderPage {
+  protected readonly pageName = 'ProfilePage';
   readonly userId = input<unknown>();
 }

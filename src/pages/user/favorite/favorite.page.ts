@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-favorite',
@@ -7,5 +7,6 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="FavoritePage" />',
 })
-export class FavoritePage {
+export class FavoritePage extends PlaceholderPage {
+  protected readonly pageName = 'FavoritePage';
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder } from '../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
 
 @Component({
   selector: 'page-order-list',
@@ -7,5 +7,6 @@ import { Placeholder } from '../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="OrderListPage" />',
 })
-export class OrderListPage {
+export class OrderListPage extends PlaceholderPage {
+  protected readonly pageName = 'OrderListPage';
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder } from '../../../../app/placeholder';
+import { Placeholder, PlaceholderPage } from '../../../../app/placeholder';
 
 @Component({
   selector: 'page-edit-user-detail',
@@ -7,7 +7,8 @@ import { Placeholder } from '../../../../app/placeholder';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<q6-placeholder name="EditUserDetailPage" [params]="{ field: field(), name: name(), gender: gender(), bio: bio() }" />',
 })
-export class EditUserDetailPage {
+export class EditUserDetailPage extends PlaceholderPage {
+  protected readonly pageName = 'EditUserDetailPage';
   readonly field = input<unknown>();
   readonly name = input<unknown>();
   readonly gender = input<unknown>();

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+
+/** The lifecycle entries logged since mark `from`, without instance numbers. */
+async function logSince(page: Page, from: number): Promise<string[]> {
+  return page.evaluate((from) => (window as unknown as { __q6: { log: string[] } }).__q6.log.slice(from).map((e) => e.replace(/#\d+/, '')), from);
+}
+const mark = (page: Page) => page.evaluate(() => (window as unknown as { __q6: { log: string[] } }).__q6.log.length);
+
+/** Waits until every entry has been logged since `from`, then returns the log since then. */
+async function waitLog(page: Page, from: number, ...entries: string[]): Promise<string[]> {
+  await page.waitForFunction(
+    ([from, entries]) => {
+      const log = (window as unknown as { __q6: { log: string[] } }).__q6.log.slice(from as number).map((e) => e.replace(/#\d+/, ''));
+      return (entries as string[]).every((e) => log.includes(e));
+    },
+    [from, entries] as const,
+    { timeout: 10_000 },
+  );
+  return logSince(page, from);
+}
+
+/** `expected` occurs in `log` in this order, each exactly once. */
+function assertSequence(log: string[], expected: string[]): void {
+  for (const e of expected) assert.equal(log.filter((x) => x === e).length, 1, `${e} once in ${log.join(', ')}`);
+  const positions = expected.map((e) => log.indexOf(e));
+  assert.deepEqual(positions, [...positions].sort((a, b) => a - b), `in order ${expected.join(', ')}: got ${log.join(', ')}`);
+}
+
+const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+describe('page lifecycle and the hardware back button', () => {
+  let server: Server;
+  let app: AppPage;
+  let page: Page;
+
+  before(async () => {
+    server = await startServer();
+    app = await openApp(server);
+    page = app.page;
+    await waitLog(page, 0, 'DevicePage:didEnter');
+  });
+  after(async () => {
+    await app?.browser.close();
+    await server?.close();
+  });
+
+  it('creates a tab root on its first showing and re-enters it later without a new instance', async () => {
+    let m = await mark(page);
+    await page.locator('[data-testid="tab-moment"]').click();
+    let log = await waitLog(page, m, 'MomentPage:didEnter', 'DevicePage:didLeave');
+    assertSequence(log, ['MomentPage:init', 'MomentPage:willEnter', 'MomentPage:didEnter']);
+    assertSequence(log, ['DevicePage:willLeave', 'DevicePage:didLeave']);
+    m = await mark(page);
+    await page.locator('[data-testid="tab-device"]').click();
+    log = await waitLog(page, m, 'DevicePage:didEnter', 'MomentPage:didLeave');
+    assertSequence(log, ['DevicePage:willEnter', 'DevicePage:didEnter']);
+    assertSequence(log, ['MomentPage:willLeave', 'MomentPage:didLeave']);
+    assert.ok(!log.some((e) => e.endsWith(':init') || e.endsWith(':destroy')), log.join());
+  });
+
+  it('tells the page under a modal that it left and entered again', async () => {
+    let m = await mark(page);
+    await q6(page, `__q6.nav.openModal('AddDevicePage')`);
+    let log = await waitLog(page, m, 'AddDevicePage:didEnter', 'DevicePage:didLeave');
+    assertSequence(log, ['DevicePage:willLeave', 'DevicePage:didLeave']);
+    m = await mark(page);
+    await page.locator('ion-modal [data-testid="modal-close"]').click();
+    log = await waitLog(page, m, 'DevicePage:didEnter', 'AddDevicePage:destroy');
+    assertSequence(log, ['DevicePage:willEnter', 'DevicePage:didEnter']);
+  });
+
+  it('pops the top page on the hardware back button, and destroys it', async () => {
+    let m = await mark(page);
+    await q6(page, `__q6.nav.push('DiyModePage')`);
+    let log = await waitLog(page, m, 'DiyModePage:didEnter', 'DevicePage:didLeave');
+    assertSequence(log, ['DiyModePage:init', 'DiyModePage:willEnter', 'DiyModePage:didEnter']);
+    m = await mark(page);
+    await backButton(page);
+    log = await waitLog(page, m, 'DevicePage:didEnter', 'DiyModePage:destroy');
+    assertSequence(log, ['DiyModePage:willLeave', 'DevicePage:willEnter', 'DevicePage:didEnter', 'DiyModePage:destroy']);
+    await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'visible' });
+  });
+
+  it('closes a modal first on the hardware back button, and does nothing at a tab root', async () => {
+    const m = await mark(page);
+    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 6 })`);
+    await waitLog(page, m, 'WaterTypePage:didEnter');
+    await backButton(page);
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await waitLog(page, m, 'WaterTypePage:destroy', 'DevicePage:didEnter');
+    const atRoot = await mark(page);
+    await backButton(page);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await logSince(page, atRoot), []);
+    assert.equal(await page.locator('page-device').count(), 1);
+  });
+
+  it('raised no console errors', () => {
+    assert.deepEqual(app.errors, []);
+  });
+});
