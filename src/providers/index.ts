@@ -1,0 +1,4 @@
+// The app's services in one index; each is one instance for the whole run, created on first use.
+export { GlobalProvider } from './global/global';
+export { HttpServiceProvider } from './http-service/http-service';
+export { StorageProvider } from './storage/storage';
