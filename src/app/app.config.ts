@@ -18,6 +18,7 @@ export const ionicConfig: IonicConfig & { useSetInputAPI: boolean } = {
   scrollPadding: false,
   // a focused input is scrolled into view above the keyboard
   scrollAssist: true,
+  // inputs are never focused on page enter: the toolkit focuses only inputs marked autofocus
   hardwareBackButton: true,
   // signal inputs receive the navigation parameters of ion-nav and modals
   useSetInputAPI: true,
