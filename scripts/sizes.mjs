@@ -4,9 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { spawn } from 'node:child_process';
 import { root } from './ensure-deps.mjs';
 import { launchBrowser } from './chromium.mjs';
+import { startServerProcess } from './server-process.mjs';
 
 const dist = path.resolve(root, process.argv[2] ?? 'dist/app');
 const dir = path.join(dist, 'browser');
@@ -40,11 +40,7 @@ console.log(`page chunks    ${pages} (one per page)`);
 console.log(`@angular/router in any chunk: ${routerAnywhere}`);
 
 if (path.basename(dist) === 'app') {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--static', dir], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise((resolve) => {
-    let out = '';
-    server.stdout.on('data', (c) => (out += c) && /http:\/\/127\.0\.0\.1:\d+/.test(out) && resolve(out.match(/http:\/\/127\.0\.0\.1:\d+/)[0]));
-  });
+  const server = await startServerProcess(['--static', dir]);
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
   const fetched = new Set();
@@ -52,9 +48,9 @@ if (path.basename(dist) === 'app') {
     const p = new URL(r.url()).pathname;
     if (/\.(js|css)$/.test(p)) fetched.add(path.basename(p));
   });
-  await page.goto(url + '/');
+  await page.goto(server.url + '/');
   await page.waitForFunction(() => (globalThis.__q6?.log ?? []).some((e) => /^DevicePage#\d+:didEnter$/.test(e)), null, { timeout: 15_000 });
   show('first screen', measure([...fetched]));
   await browser.close();
-  server.kill();
+  await server.close();
 }

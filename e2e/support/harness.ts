@@ -1,47 +1,19 @@
 // Starts the stand-in server (test mode, on a free port) with the built app, and a phone-sized
 // headless Chromium page that records console errors and the script files it fetched.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../scripts/chromium.mjs';
+import { startServerProcess, type ServerProcess } from '../../scripts/server-process.mjs';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const dist = path.join(root, 'dist/app');
+const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/app');
 
-export interface Server {
-  url: string;
-  process: ChildProcess;
-  close(): Promise<void>;
-}
+export type Server = ServerProcess;
 
 export async function startServer(): Promise<Server> {
   if (!fs.existsSync(path.join(dist, 'browser/index.html'))) throw new Error('the app is not built: run `npx ng build` first');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--test', '--static', path.join(dist, 'browser')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (m) resolve(m[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening:\n${out}`)));
-  });
-  child.stdout!.resume();
-  return {
-    url,
-    process: child,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  return startServerProcess(['--test', '--static', path.join(dist, 'browser')]);
 }
 
 export interface AppPage {

@@ -1,0 +1,3 @@
+export const root: string;
+export function ensureDeps(): void;
+export function run(command: string, env?: Record<string, string>): number;
