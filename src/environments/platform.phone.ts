@@ -2,10 +2,16 @@ import { provideAppInitializer, type EnvironmentProviders, type Provider } from 
 import { App } from '@capacitor/app';
 import { KEY_VALUE_STORE } from '../platform/key-value/key-value';
 import { PreferencesKeyValueStore } from '../platform/key-value/capacitor';
+import { SECURE_STORE } from '../platform/secure-store/secure-store';
+import { CapacitorSecureStore } from '../platform/secure-store/capacitor';
+import { KEYBOARD } from '../platform/keyboard/keyboard';
+import { CapacitorKeyboard } from '../platform/keyboard/capacitor';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
+  { provide: SECURE_STORE, useClass: CapacitorSecureStore },
+  { provide: KEYBOARD, useClass: CapacitorKeyboard },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

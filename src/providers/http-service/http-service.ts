@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { GlobalProvider } from '../global/global';
 import { StorageProvider } from '../storage/storage';
+import { storedToken } from '../user/stored-session';
 
 /** The envelope every API endpoint answers; an empty body gives `{}`. */
 export interface ApiReply<T = any> {
@@ -25,15 +27,19 @@ export class HttpServiceProvider {
   /** The session token sent with every request; "" when nobody is logged in. */
   accessToken = '';
   private tokenChanged = false;
+  /** Settles once the stored session has been read (its token taken or found missing). */
+  readonly restored: Promise<void>;
 
   constructor() {
     this.events.subscribe('user.login', (_user: unknown, token?: string) => this.setToken(token));
     this.events.subscribe('user.logout', () => this.setToken(''));
-    inject(StorageProvider)
-      .get<{ token?: string }>('userInfo')
-      .then((user) => {
+    const secure = inject(SECURE_STORE);
+    this.restored = inject(StorageProvider)
+      .get('userInfo')
+      .then((user) => storedToken(user, secure))
+      .then((token) => {
         // a login or logout that came first is newer than the stored record
-        if (user && !this.tokenChanged) this.accessToken = user.token ?? '';
+        if (!this.tokenChanged) this.accessToken = token;
       })
       .catch(() => undefined);
   }

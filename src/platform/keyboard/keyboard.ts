@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+import { SimulatedKeyboard } from './simulated';
+
+/** What the soft keyboard reports: opening with its height in CSS pixels, and closing. */
+export type KeyboardEvent = { type: 'show'; height: number } | { type: 'hide' };
+
+export interface Keyboard {
+  /** Starts listening; the returned function stops it. */
+  listen(listener: (event: KeyboardEvent) => void): () => void;
+}
+
+/** Registered by the builds in src/environments; unit tests get a simulated keyboard. */
+export const KEYBOARD = new InjectionToken<Keyboard>('Keyboard', {
+  providedIn: 'root',
+  factory: () => new SimulatedKeyboard(),
+});

@@ -1,0 +1,87 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { GlobalProvider } from '../global/global';
+import { DEFAULT_AVATAR, imageAddress } from './image-address';
+
+/** A page opened or closed: on a tab's stack or as a modal. */
+const PAGE_CHANGES = ['ionNavWillChange', 'ionModalWillPresent', 'ionModalWillDismiss'];
+
+/** Toasts, the loading overlay and random draws, alike for every screen. */
+@Injectable({ providedIn: 'root' })
+export class CommonProvider {
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly doc = inject(DOCUMENT);
+  private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
+
+  /** The overlay opened last; stays remembered once closed. */
+  loading: HTMLIonLoadingElement | null = null;
+  /** Counts opens and closes: an overlay still being created when a newer call came is dropped. */
+  private turn = 0;
+  private stopWatching: (() => void) | null = null;
+
+  /** Closes the loading overlay, then shows the message in the middle of the screen. */
+  async showToast(message: string, time = 2000): Promise<void> {
+    this.hideLoading();
+    const toast = await this.toastCtrl.create({ message, duration: time, position: 'middle' });
+    await toast.present();
+  }
+
+  /** One overlay at most: closes the one still open (or still being created) first. */
+  async showLoading(message = '数据加载中...', dismissOnPageChange = true): Promise<void> {
+    this.hideLoading();
+    const turn = this.turn;
+    const loading = await this.loadingCtrl.create({ message, spinner: 'crescent' });
+    if (turn !== this.turn) {
+      loading.remove();
+      return;
+    }
+    this.loading = loading;
+    if (dismissOnPageChange) this.closeOnPageChange(loading);
+    await loading.present();
+  }
+
+  hideLoading(): void {
+    this.turn++;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    const loading = this.loading;
+    if (loading?.isConnected) void loading.dismiss().catch(() => undefined);
+  }
+
+  /** Nothing calls it yet: the alert is loaded only when asked for. */
+  async showAlert(title: string, message: string): Promise<void> {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alert = await alertController.create({ header: title, subHeader: message, buttons: ['确定'] });
+    await alert.present();
+  }
+
+  /** A whole number from min to max, both ends included, each as likely. */
+  randomIntFromInterval(min: number, max: number): number {
+    return Math.floor(Math.random() * (max - min + 1) + min);
+  }
+
+  /** The picture's address; `dft` for an empty id. */
+  getImageUrl(imageId = '', dft = DEFAULT_AVATAR, isThumb = true): string {
+    return imageId ? imageAddress(this.serverUrl, imageId, isThumb) : dft;
+  }
+
+  private closeOnPageChange(loading: HTMLIonLoadingElement): void {
+    const close = () => {
+      if (this.loading === loading) this.hideLoading();
+    };
+    // these events do not bubble: listen in the capture phase
+    for (const name of PAGE_CHANGES) this.doc.addEventListener(name, close, true);
+    const stop = () => PAGE_CHANGES.forEach((name) => this.doc.removeEventListener(name, close, true));
+    this.stopWatching = stop;
+    void loading.onDidDismiss().then(() => {
+      stop();
+      if (this.stopWatching === stop) this.stopWatching = null;
+    });
+  }
+}

@@ -1,0 +1,151 @@
+import { Injectable, inject } from '@angular/core';
+import { Events } from '../../app/events';
+import { NavigationService } from '../../app/navigation.service';
+import type { UserInfo } from '../../model/user-info';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
+import { CommonProvider } from '../common/common';
+import { HttpServiceProvider } from '../http-service/http-service';
+import { StorageProvider } from '../storage/storage';
+import { TOKEN_KEY, storedToken, withoutToken } from './stored-session';
+
+/**
+ * Who is logged in: the user record and the session token, restored at creation, refreshed
+ * from the server, and the login gate. Created by the first screen or service that needs it,
+ * after the HTTP client (and the device link) subscribed to the topics it also hears.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserProvider {
+  private readonly events = inject(Events);
+  private readonly storage = inject(StorageProvider);
+  private readonly secure = inject(SECURE_STORE);
+  private readonly http = inject(HttpServiceProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly nav = inject(NavigationService);
+
+  userInfo: UserInfo | null = null;
+  /** "" while nobody is logged in. */
+  accessToken = '';
+  /** Moves on every token change: a reply asked for under an older session is stale. */
+  private session = 0;
+  /** A save, login or logout happened: the stored session is older than what is held. */
+  private touched = false;
+  private loginOpen = false;
+  /** The stored session has been taken (or found missing). */
+  readonly restored: Promise<void>;
+
+  constructor() {
+    this.restored = this.restore();
+    this.restored.then(() => this.reloadUserInfo()).catch(() => undefined);
+    this.events.subscribe('user.login', (user: UserInfo, token?: string) => {
+      this.saveUserInfo(user);
+      this.setToken(token ?? '');
+      this.updateBindInfo();
+    });
+    this.events.subscribe('q6.unbind', () => {
+      if (this.checkUserLogin()) return;
+      this.events.publish('spray.clearRecord');
+      this.updateBindInfo();
+    });
+  }
+
+  getUserInfo(): UserInfo | null {
+    return this.userInfo;
+  }
+
+  getToken(): string {
+    return this.accessToken || this.userInfo?.token || '';
+  }
+
+  checkUserLogin(): boolean {
+    return this.accessToken !== '';
+  }
+
+  setToken(token: string): void {
+    this.session++;
+    this.touched = true;
+    this.accessToken = token;
+  }
+
+  /** Holds the record, then stores it (its token in the secure store) and its id as `lastUserId`. */
+  saveUserInfo(userInfo: UserInfo): void {
+    this.touched = true;
+    this.userInfo = userInfo;
+    this.write('userInfo', withoutToken(userInfo));
+    this.write('lastUserId', userInfo.id);
+    const token = userInfo.token;
+    const secret = token ? this.secure.set(TOKEN_KEY, token) : this.secure.remove(TOKEN_KEY);
+    secret.catch(() => console.log('user: the session token could not be stored'));
+  }
+
+  setUserInfo<K extends keyof UserInfo>(field: K, value: UserInfo[K]): void {
+    if (!this.userInfo) return;
+    this.userInfo[field] = value;
+    this.saveUserInfo(this.userInfo);
+  }
+
+  /**
+   * The server's record for the current token. Only a 200 reply with a record that has an id
+   * is taken; anything else, or a login or logout while the request was out, rejects and
+   * leaves the held record alone.
+   */
+  async reloadUserInfo(): Promise<UserInfo> {
+    const session = this.session;
+    const reply = await this.http.get<UserInfo>('api/user/load');
+    const user = reply?.data;
+    if (reply?.code !== 200 || !user || typeof user !== 'object' || !user.id) throw new Error('no user record loaded');
+    if (session !== this.session) throw new Error('the session changed while the record was loading');
+    // a reply without the token must not log the user out at the next start
+    if (!user.token) user.token = this.getToken();
+    this.saveUserInfo(user);
+    return user;
+  }
+
+  /** The gate of every action that needs a user: false (and the login screen) when logged out. */
+  checkAndShowLogin(): boolean {
+    if (this.checkUserLogin()) return true;
+    void this.common.showToast('请先登录..');
+    if (!this.loginOpen) {
+      this.loginOpen = true;
+      this.nav
+        .openModal('LoginPage')
+        .catch((e) => console.log('user: the login screen could not open: ' + (e instanceof Error ? e.message : String(e))))
+        .finally(() => (this.loginOpen = false));
+    }
+    return false;
+  }
+
+  logout(): void {
+    this.events.publish('user.logout', this.accessToken);
+    this.session++;
+    this.touched = true;
+    this.userInfo = null;
+    this.accessToken = '';
+    this.write('userInfo', null);
+    this.write('addressList', null);
+    this.secure.remove(TOKEN_KEY).catch(() => console.log('user: the session token could not be removed'));
+    this.events.publish('spray.clearRecord');
+  }
+
+  updateBindInfo(bind = true): void {
+    this.events.publish('q6.updateBindInfo', bind);
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const user = await this.storage.get<UserInfo>('userInfo');
+      const token = await storedToken(user, this.secure);
+      await this.http.restored;
+      // a login or save that came first is newer than the stored session
+      if (this.touched || !user) return;
+      user.token = token;
+      this.userInfo = user;
+      this.accessToken = token;
+    } catch {
+      console.log('user: the stored session could not be read');
+    }
+  }
+
+  private write(key: string, value: unknown): void {
+    this.storage.set(key, value).catch(() => console.log('user: ' + key + ' could not be stored'));
+  }
+}
