@@ -10,8 +10,11 @@ import { parseForm } from '../../../server/form';
 import { Events } from '../../app/events';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
+import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
 import { GlobalProvider } from '../global/global';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { TOKEN_KEY } from '../user/stored-session';
 import { HttpServiceProvider, type ApiParams } from './http-service';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -38,8 +41,14 @@ async function control<T = unknown>(method: string, path: string, body?: unknown
 const requests = () => control<Logged[]>('GET', '/requests');
 const header = (r: Logged, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
 
-/** A client as the app creates it: over a store holding `stored` and the app's event bus. */
-async function client(stored?: object) {
+/**
+ * A client as the app creates it: over a store holding `stored` and the app's event bus. The
+ * session token of a stored record sits in the secure store, the record itself carries none.
+ */
+async function client(stored?: { userInfo?: { token?: string } }) {
+  const secure = new SimulatedSecureStore(null);
+  if (stored?.userInfo?.token) secure.data.set(TOKEN_KEY, stored.userInfo.token);
+  if (stored?.userInfo) stored = { ...stored, userInfo: { ...stored.userInfo, token: '' } };
   const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
   const global = new GlobalProvider();
   Object.assign(global, { SERVER_URL: base });
@@ -49,12 +58,13 @@ async function client(stored?: object) {
       { provide: GlobalProvider, useValue: global },
       { provide: Events, useValue: events },
       { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: SECURE_STORE, useValue: secure },
     ],
   });
   const storage = runInInjectionContext(injector, () => new StorageProvider());
   const nested = Injector.create({ providers: [{ provide: StorageProvider, useValue: storage }], parent: injector });
   const http = runInInjectionContext(nested, () => new HttpServiceProvider());
-  await storage.get('userInfo'); // the stored record has been read
+  await http.restored; // the stored record and token have been read
   return { http, events };
 }
 
