@@ -28,6 +28,15 @@ describe('UI feedback and the session in the browser', () => {
       .filter((r) => r.path === '/api/user/load')
       .map((r) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1]);
   const ready = () => page.waitForFunction(() => !!(window as unknown as { __q6?: object }).__q6 && !!document.querySelector('ion-tab-bar'));
+  /** The token header of the last api/user/load, once it is the expected one (or the timeout). */
+  const lastLoadHeader = async (expected: string) => {
+    for (let i = 0; i < 50; i++) {
+      const last = (await loadHeaders()).at(-1);
+      if (last === expected) return last;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return (await loadHeaders()).at(-1);
+  };
   /** Overlays on the screen: created and presented, not yet gone. */
   const shownLoadings = () => page.locator('ion-loading:not(.overlay-hidden)');
 
@@ -99,11 +108,10 @@ describe('UI feedback and the session in the browser', () => {
       return [user.checkUserLogin(), user.getUserInfo()?.name];
     });
     assert.deepEqual(after, [true, '林小雨']);
-    await new Promise((r) => setTimeout(r, 300));
-    assert.equal((await loadHeaders()).at(-1), token, "the new run's reload carries the restored token");
+    assert.equal(await lastLoadHeader(token), token, "the new run's reload carries the restored token");
 
     await page.evaluate(() => (window as any).__q6.user().logout());
-    await new Promise((r) => setTimeout(r, 200));
+    await page.waitForFunction(() => Object.values(localStorage).some((v) => v.includes('"userInfo":null')));
     await page.reload();
     await ready();
     const out = await page.evaluate(async () => {
@@ -112,8 +120,7 @@ describe('UI feedback and the session in the browser', () => {
       return [user.checkUserLogin(), user.getUserInfo()];
     });
     assert.deepEqual(out, [false, null]);
-    await new Promise((r) => setTimeout(r, 300));
-    assert.equal((await loadHeaders()).at(-1), '');
+    assert.equal(await lastLoadHeader(''), '');
     assert.deepEqual(app.errors, []);
   });
 });
