@@ -44,12 +44,12 @@ describe('image addresses', () => {
     expect(pipe().pipe.transform(value, isThumb)).toBe(expected);
   });
 
-  it('getImageUrl: the caller default for an empty id, the same addresses otherwise', () => {
+  it('getImageUrl: the caller default for an empty id, else always an image-store address', () => {
     const { common } = pipe();
     expect(common.getImageUrl('', '')).toBe('');
     expect(common.getImageUrl()).toBe('assets/imgs/default-avatar.png');
     expect(common.getImageUrl('img 1', '', false)).toBe(server + '/gridfs/img%201?thumb=false');
-    expect(common.getImageUrl('assets/imgs/a.png', '')).toBe('assets/imgs/a.png');
+    expect(common.getImageUrl('assets/imgs/a.png', '')).toBe(server + '/gridfs/assets%2Fimgs%2Fa.png');
   });
 });
 

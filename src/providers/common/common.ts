@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { GlobalProvider } from '../global/global';
-import { DEFAULT_AVATAR, imageAddress } from './image-address';
+import { DEFAULT_AVATAR, storeAddress } from './image-address';
 
 /** A page opened or closed: on a tab's stack or as a modal. */
 const PAGE_CHANGES = ['ionNavWillChange', 'ionModalWillPresent', 'ionModalWillDismiss'];
@@ -68,7 +68,8 @@ export class CommonProvider {
 
   /** The picture's address; `dft` for an empty id. */
   getImageUrl(imageId = '', dft = DEFAULT_AVATAR, isThumb = true): string {
-    return imageId ? imageAddress(this.serverUrl, imageId, isThumb) : dft;
+    // unlike the pipe, a local picture's path is not passed through
+    return imageId ? storeAddress(this.serverUrl, imageId, isThumb) : dft;
   }
 
   private closeOnPageChange(loading: HTMLIonLoadingElement): void {

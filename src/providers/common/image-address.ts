@@ -8,5 +8,10 @@ export const DEFAULT_AVATAR = 'assets/imgs/default-avatar.png';
  */
 export function imageAddress(serverUrl: string, value: string, isThumb = true): string {
   if (value.startsWith('assets/')) return value;
+  return storeAddress(serverUrl, value, isThumb);
+}
+
+/** The image store's address of an id, whatever the id looks like. */
+export function storeAddress(serverUrl: string, value: string, isThumb = true): string {
   return serverUrl + '/gridfs/' + encodeURIComponent(value) + (isThumb ? '' : '?thumb=false');
 }
