@@ -21,7 +21,7 @@ async function grant(request: Partial<GrantRequest> & { app: string }): Promise<
 }
 
 async function login(which: 'wechat' | 'qq' | 'weibo', fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
   const res = await app.inject({ method: 'POST', url: `/api/user/${which}_login`, headers: { 'content-type': FORM }, payload: body })
   expect(res.statusCode).toBe(200)
   return res.json()

@@ -2,3 +2,8 @@
 export { GlobalProvider } from './global/global';
 export { HttpServiceProvider } from './http-service/http-service';
 export { StorageProvider } from './storage/storage';
+export { CommonProvider } from './common/common';
+export { WechatProvider, type PayResult } from './wechat/wechat';
+export { QqProvider } from './qq/qq';
+export { WeiboProvider } from './weibo/weibo';
+export { ShareProvider } from './share/share';

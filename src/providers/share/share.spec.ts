@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { setupBridges } from './bridge-fakes';
+import { setupBridges } from '../../testing/bridge-fakes';
 import { ShareProvider } from './share';
 
 describe('ShareProvider.checkInstalled', () => {

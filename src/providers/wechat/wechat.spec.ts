@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { setupBridges } from '../share/bridge-fakes';
+import { setupBridges } from '../../testing/bridge-fakes';
 import { WechatProvider } from './wechat';
 
 const OK = { code: 200, message: '登录成功', data: { id: 'u1', token: 't1' } };

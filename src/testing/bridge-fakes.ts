@@ -1,17 +1,17 @@
 // Fakes the bridge specs share: the UI feedback with its overlay state, the API client with a
 // scripted answer, and every console line, to prove that no SDK reply is ever logged.
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../app/events';
-import { SimulatedAppState } from '../../platform/app-state/simulated';
-import { QQ_SDK } from '../../platform/qq/qq';
-import { SimulatedQqSdk } from '../../platform/qq/simulated';
-import { WECHAT_SDK } from '../../platform/wechat/wechat';
-import { SimulatedWechatSdk } from '../../platform/wechat/simulated';
-import { WEIBO_SDK } from '../../platform/weibo/weibo';
-import { SimulatedWeiboSdk } from '../../platform/weibo/simulated';
-import { CommonProvider } from '../common/common';
-import { GlobalProvider } from '../global/global';
-import { HttpServiceProvider } from '../http-service/http-service';
+import { Events } from '../app/events';
+import { SimulatedAppState } from '../platform/app-state/simulated';
+import { QQ_SDK } from '../platform/qq/qq';
+import { SimulatedQqSdk } from '../platform/qq/simulated';
+import { WECHAT_SDK } from '../platform/wechat/wechat';
+import { SimulatedWechatSdk } from '../platform/wechat/simulated';
+import { WEIBO_SDK } from '../platform/weibo/weibo';
+import { SimulatedWeiboSdk } from '../platform/weibo/simulated';
+import { CommonProvider } from '../providers/common/common';
+import { GlobalProvider } from '../providers/global/global';
+import { HttpServiceProvider } from '../providers/http-service/http-service';
 
 export class FakeCommon {
   overlayOpen = false;
