@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import { finished } from 'node:stream/promises'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { socialControlRoutes } from './api/social-login'
 import { findUser, resetDb } from './db'
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths'
 
@@ -224,4 +225,5 @@ export function installControl(app: FastifyInstance): void {
     },
     { prefix: CONTROL_PREFIX },
   )
+  app.register(socialControlRoutes, { prefix: CONTROL_PREFIX + '/social' })
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { userSeeds } from './fixtures/users'
+import { createSocialData, type SocialData } from './social'
 
 export interface User {
   id: string
@@ -22,6 +23,7 @@ export type PublicUser = Omit<User, 'token' | 'phone'>
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[]
+  social: SocialData
 }
 
 export function newToken(): string {
@@ -40,6 +42,7 @@ export function newId(): string {
 export function createDb(): Db {
   return {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
+    social: createSocialData(),
   }
 }
 

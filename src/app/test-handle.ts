@@ -1,5 +1,9 @@
 import { Injector, inject } from '@angular/core';
+import { APP_STATE } from '../platform/app-state/app-state';
 import { KEYBOARD } from '../platform/keyboard/keyboard';
+import { QQ_SDK } from '../platform/qq/qq';
+import { WECHAT_SDK } from '../platform/wechat/wechat';
+import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { CommonProvider } from '../providers/common/common';
 import { UserProvider } from '../providers/user/user';
 import { Events } from './events';
@@ -7,9 +11,11 @@ import { NavigationService } from './navigation.service';
 
 /**
  * The browser build's handle for end-to-end tests: the event bus, the navigation service and
- * the pages opened with their parameters, and the page lifecycle as pages log it. Phone builds never install it.
- * Also the UI feedback service, the simulated keyboard (`show(height)`, `hide()`) and the
- * session, created only when a test asks for it, as a screen would.
+ * the pages opened with their parameters, and the page lifecycle as pages log it. Also the UI
+ * feedback service, the simulated keyboard (`show(height)`, `hide()`), the session (created
+ * only when a test asks for it, as a screen would), the app state (`appState.firePause()`,
+ * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`).
+ * Phone builds never install it.
  */
 export function installTestHandle(): void {
   const injector = inject(Injector);
@@ -22,6 +28,8 @@ export function installTestHandle(): void {
       common: inject(CommonProvider),
       keyboard: inject(KEYBOARD),
       user: () => injector.get(UserProvider),
+      appState: inject(APP_STATE),
+      sdk: { wechat: inject(WECHAT_SDK), qq: inject(QQ_SDK), weibo: inject(WEIBO_SDK) },
     },
   });
 }

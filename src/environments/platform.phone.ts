@@ -6,12 +6,24 @@ import { SECURE_STORE } from '../platform/secure-store/secure-store';
 import { CapacitorSecureStore } from '../platform/secure-store/capacitor';
 import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { CapacitorKeyboard } from '../platform/keyboard/capacitor';
+import { APP_STATE } from '../platform/app-state/app-state';
+import { CapacitorAppState } from '../platform/app-state/capacitor';
+import { QQ_SDK } from '../platform/qq/qq';
+import { CapacitorQqSdk } from '../platform/qq/capacitor';
+import { WECHAT_SDK } from '../platform/wechat/wechat';
+import { CapacitorWechatSdk } from '../platform/wechat/capacitor';
+import { WEIBO_SDK } from '../platform/weibo/weibo';
+import { CapacitorWeiboSdk } from '../platform/weibo/capacitor';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
   { provide: SECURE_STORE, useClass: CapacitorSecureStore },
   { provide: KEYBOARD, useClass: CapacitorKeyboard },
+  { provide: APP_STATE, useClass: CapacitorAppState },
+  { provide: WECHAT_SDK, useClass: CapacitorWechatSdk },
+  { provide: QQ_SDK, useClass: CapacitorQqSdk },
+  { provide: WEIBO_SDK, useClass: CapacitorWeiboSdk },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

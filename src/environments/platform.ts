@@ -1,14 +1,29 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import { APP_STATE } from '../platform/app-state/app-state';
+import { SimulatedAppState } from '../platform/app-state/simulated';
 import { KEY_VALUE_STORE } from '../platform/key-value/key-value';
 import { PreferencesKeyValueStore } from '../platform/key-value/capacitor';
 import { SECURE_STORE } from '../platform/secure-store/secure-store';
 import { SimulatedSecureStore } from '../platform/secure-store/simulated';
 import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { SimulatedKeyboard } from '../platform/keyboard/simulated';
+import { QQ_SDK } from '../platform/qq/qq';
+import { SimulatedQqSdk } from '../platform/qq/simulated';
+import { WECHAT_SDK } from '../platform/wechat/wechat';
+import { SimulatedWechatSdk } from '../platform/wechat/simulated';
+import { WEIBO_SDK } from '../platform/weibo/weibo';
+import { SimulatedWeiboSdk } from '../platform/weibo/simulated';
+
+// the simulated social apps switch the app to the background and back through the app state
+const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
 
 /** Platform ports of the browser build: simulated facilities (Preferences works in every build). */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
   { provide: SECURE_STORE, useFactory: () => new SimulatedSecureStore() },
   { provide: KEYBOARD, useFactory: () => new SimulatedKeyboard() },
+  { provide: APP_STATE, useClass: SimulatedAppState },
+  { provide: WECHAT_SDK, useFactory: () => new SimulatedWechatSdk(simulatedAppState()) },
+  { provide: QQ_SDK, useFactory: () => new SimulatedQqSdk(simulatedAppState()) },
+  { provide: WEIBO_SDK, useFactory: () => new SimulatedWeiboSdk(simulatedAppState()) },
 ];

@@ -4,3 +4,7 @@ export { GlobalProvider } from './global/global';
 export { HttpServiceProvider } from './http-service/http-service';
 export { StorageProvider } from './storage/storage';
 export { UserProvider } from './user/user';
+export { WechatProvider, type PayResult } from './wechat/wechat';
+export { QqProvider } from './qq/qq';
+export { WeiboProvider } from './weibo/weibo';
+export { ShareProvider } from './share/share';

@@ -1,0 +1,134 @@
+import { Injectable, inject } from '@angular/core';
+import { Events } from '../../app/events';
+import { WECHAT_SDK, type WechatMedia, type WechatPayParams } from '../../platform/wechat/wechat';
+import { CommonProvider } from '../common/common';
+import { HttpServiceProvider } from '../http-service/http-service';
+import { sdkReason } from '../share/sdk-reason';
+
+/** The result of a pay request. */
+export interface PayResult {
+  success: boolean;
+  msg: '支付成功' | '支付失败';
+  orderNo: string;
+}
+
+const SCENE = { SESSION: 0, TIMELINE: 1, FAVORITE: 2 } as const;
+const TYPE = { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7 } as const;
+const THUMB = 'assets/imgs/default-avatar.png';
+
+/** Login, shares and WeChat Pay through the WeChat app. */
+@Injectable({ providedIn: 'root' })
+export class WechatProvider {
+  /** share targets: a chat, the moments timeline, favourites */
+  static readonly Scene = SCENE;
+  /** the SDK's media type codes */
+  static readonly Type = TYPE;
+  readonly Scene = SCENE;
+  readonly Type = TYPE;
+
+  private readonly sdk = inject(WECHAT_SDK);
+  private readonly http = inject(HttpServiceProvider);
+  private readonly events = inject(Events);
+  private readonly common = inject(CommonProvider);
+
+  /** Resolves when WeChat is installed; otherwise rejects, with `prompt` after the toast "未安装微信客户端". */
+  async checkWechatInstalled(prompt = true): Promise<void> {
+    let installed = false;
+    try {
+      installed = await this.sdk.isInstalled();
+    } catch {
+      installed = false;
+    }
+    if (installed) return;
+    if (prompt) void this.common.showToast('未安装微信客户端');
+    throw new Error('wechat not installed');
+  }
+
+  /** The outcome goes out only on `thirdParty.login.success`; the promise never rejects. */
+  async login(): Promise<void> {
+    if (!(await this.installed())) return;
+    const state = randomState();
+    let code: string;
+    try {
+      const reply = await this.sdk.auth('snsapi_userinfo', state);
+      // an answer to some other request, or none at all, must not log anyone in
+      if (reply.state !== state || !reply.code) throw new Error('state mismatch');
+      code = reply.code;
+    } catch {
+      void this.common.showToast('登录失败!');
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await this.http.post('api/user/wechat_login', { wechat_code: code });
+    } catch {
+      this.common.hideLoading();
+      return;
+    }
+    this.events.publish('thirdParty.login.success', reply);
+  }
+
+  /** scene 0 or 1; the picture as the caller gives it (the diary passes a PNG data URL) */
+  shareImage(scene: number, title: string, desc: string, image: string): Promise<void> {
+    return this.share(scene, title, desc, { type: TYPE.IMAGE, image });
+  }
+
+  shareWebpage(scene: number, title: string, desc: string, url: string): Promise<void> {
+    return this.share(scene, title, desc, { type: TYPE.WEBPAGE, webpageUrl: url });
+  }
+
+  /** Asks the server for the signed payment request of the order and hands it to WeChat. */
+  async payRequest(orderNo: string): Promise<PayResult> {
+    const failed: PayResult = { success: false, msg: '支付失败', orderNo };
+    let params: WechatPayParams | null = null;
+    try {
+      const reply = await this.http.post<{ orderString?: unknown }>('api/order/pay', { orderNo, payMethod: 'wechatpay' });
+      if ((reply.code ?? 0) > 200) console.log(reply.message);
+      else params = parsePayParams(reply.data?.orderString);
+    } catch {
+      params = null;
+    }
+    this.common.hideLoading();
+    if (!params) return failed;
+    try {
+      await this.sdk.sendPaymentRequest(params);
+      return { success: true, msg: '支付成功', orderNo };
+    } catch (error) {
+      void this.common.showToast(sdkReason(error) || '支付失败');
+      return failed;
+    }
+  }
+
+  private async share(scene: number, title: string, desc: string, media: WechatMedia): Promise<void> {
+    if (!(await this.installed())) return;
+    try {
+      await this.sdk.share({ message: { title, description: desc, thumb: THUMB, media }, scene });
+    } catch {
+      this.common.hideLoading();
+    }
+  }
+
+  private installed(): Promise<boolean> {
+    return this.checkWechatInstalled(true).then(
+      () => true,
+      () => false,
+    );
+  }
+}
+
+/** A fresh unguessable state for every authorisation request. */
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return '_' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The order string is JSON text of one object; anything else counts as missing. */
+function parsePayParams(orderString: unknown): WechatPayParams | null {
+  if (typeof orderString !== 'string' || orderString === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(orderString);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as WechatPayParams) : null;
+  } catch {
+    return null;
+  }
+}
