@@ -2,3 +2,8 @@
 export { GlobalProvider } from './global/global';
 export { HttpServiceProvider } from './http-service/http-service';
 export { StorageProvider } from './storage/storage';
+export { GuestModeProvider } from './guest-mode/guest-mode';
+export { MockProvider } from './mock/mock';
+export { NotificationProvider } from './notification/notification';
+export { SkinTestProvider } from './skin-test/skin-test';
+export { SprayRecordProvider } from './spray-record/spray-record';
