@@ -20,10 +20,34 @@ export interface User {
 
 export type PublicUser = Omit<User, 'token' | 'phone'>
 
+/** A spray record kept for a user; `createDate` as ISO text in UTC. */
+export interface WaterRecord {
+  id: string
+  userId: string
+  mode: number
+  duration: number
+  intensity: number
+  createDate: string
+}
+
+/** A skin test kept for a user. */
+export interface SkinTestRecord {
+  id: string
+  userId: string
+  createDate: string
+  resistance: number
+  capacitance: number
+  skinWater: number
+  skinAge: number
+  skinSoft: number
+}
+
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[]
   social: SocialData
+  waterRecords: WaterRecord[]
+  skinTests: SkinTestRecord[]
 }
 
 export function newToken(): string {
@@ -43,6 +67,8 @@ export function createDb(): Db {
   return {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
     social: createSocialData(),
+    waterRecords: [],
+    skinTests: [],
   }
 }
 

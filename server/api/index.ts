@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { fail } from '../envelope'
+import skinTest from './skin-test'
 import user from './user'
+import water from './water'
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
   user,
+  water,
+  skinTest,
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -5,6 +5,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import { platformProviders } from '../environments/platform';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { NotificationProvider } from '../providers/notification/notification';
+import { SprayRecordProvider } from '../providers/spray-record/spray-record';
 import { StorageProvider } from '../providers/storage/storage';
 import { installTestHandle } from './test-handle';
 
@@ -48,6 +50,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       inject(StorageProvider);
       inject(HttpServiceProvider);
+      inject(SprayRecordProvider);
+      inject(NotificationProvider);
     }),
     ...(environment.simulated ? [provideAppInitializer(installTestHandle)] : []),
   ],

@@ -6,6 +6,7 @@ import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { CommonProvider } from '../providers/common/common';
 import { UserProvider } from '../providers/user/user';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
 import { Events } from './events';
 import { NavigationService } from './navigation.service';
 
@@ -14,8 +15,8 @@ import { NavigationService } from './navigation.service';
  * the pages opened with their parameters, and the page lifecycle as pages log it. Also the UI
  * feedback service, the simulated keyboard (`show(height)`, `hide()`), the session (created
  * only when a test asks for it, as a screen would), the app state (`appState.firePause()`,
- * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`).
- * Phone builds never install it.
+ * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`),
+ * the simulated local notifications (`notifications`). Phone builds never install it.
  */
 export function installTestHandle(): void {
   const injector = inject(Injector);
@@ -30,6 +31,7 @@ export function installTestHandle(): void {
       user: () => injector.get(UserProvider),
       appState: inject(APP_STATE),
       sdk: { wechat: inject(WECHAT_SDK), qq: inject(QQ_SDK), weibo: inject(WEIBO_SDK) },
+      notifications: inject(LOCAL_NOTIFICATIONS),
     },
   });
 }

@@ -14,6 +14,8 @@ import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { CapacitorWechatSdk } from '../platform/wechat/capacitor';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { CapacitorWeiboSdk } from '../platform/weibo/capacitor';
+import { CapacitorLocalNotifications } from '../platform/local-notifications/capacitor';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -24,6 +26,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: WECHAT_SDK, useClass: CapacitorWechatSdk },
   { provide: QQ_SDK, useClass: CapacitorQqSdk },
   { provide: WEIBO_SDK, useClass: CapacitorWeiboSdk },
+  { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

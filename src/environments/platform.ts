@@ -13,6 +13,8 @@ import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { SimulatedWechatSdk } from '../platform/wechat/simulated';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { SimulatedWeiboSdk } from '../platform/weibo/simulated';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
+import { SimulatedLocalNotifications } from '../platform/local-notifications/simulated';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
@@ -26,4 +28,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: WECHAT_SDK, useFactory: () => new SimulatedWechatSdk(simulatedAppState()) },
   { provide: QQ_SDK, useFactory: () => new SimulatedQqSdk(simulatedAppState()) },
   { provide: WEIBO_SDK, useFactory: () => new SimulatedWeiboSdk(simulatedAppState()) },
+  { provide: LOCAL_NOTIFICATIONS, useClass: SimulatedLocalNotifications },
 ];

@@ -8,3 +8,8 @@ export { WechatProvider, type PayResult } from './wechat/wechat';
 export { QqProvider } from './qq/qq';
 export { WeiboProvider } from './weibo/weibo';
 export { ShareProvider } from './share/share';
+export { GuestModeProvider } from './guest-mode/guest-mode';
+export { MockProvider } from './mock/mock';
+export { NotificationProvider } from './notification/notification';
+export { SkinTestProvider } from './skin-test/skin-test';
+export { SprayRecordProvider } from './spray-record/spray-record';

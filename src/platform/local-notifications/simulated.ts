@@ -1,0 +1,44 @@
+import { Injectable } from '@angular/core';
+import type { LocalNotificationsPort, Reminder } from './local-notifications';
+
+/**
+ * Local notifications for the browser and tests: keeps the pending list, records every call,
+ * and answers the permission query as set (a rejected query when `failPermission` is set).
+ */
+@Injectable()
+export class SimulatedLocalNotifications implements LocalNotificationsPort {
+  permission = true;
+  failPermission = false;
+  readonly calls: string[] = [];
+  private readonly pendingById = new Map<number, Reminder>();
+
+  async hasPermission(): Promise<boolean> {
+    this.calls.push('permission');
+    if (this.failPermission) throw new Error('notification permission query failed');
+    return this.permission;
+  }
+
+  // Each call takes effect when it is issued, so the issue order is the order carried out.
+  schedule(reminders: Reminder[]): Promise<void> {
+    this.calls.push('schedule ' + reminders.map((r) => r.id).join(','));
+    for (const r of reminders) this.pendingById.set(r.id, structuredClone(r));
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this.calls.push('cancel ' + id);
+    this.pendingById.delete(id);
+    return Promise.resolve();
+  }
+
+  cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.pendingById.clear();
+    return Promise.resolve();
+  }
+
+  /** The reminders still due, by id. */
+  pending(): Reminder[] {
+    return [...this.pendingById.values()].sort((a, b) => a.id - b.id);
+  }
+}

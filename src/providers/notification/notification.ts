@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { Events } from '../../app/events';
+import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
+import { CommonProvider } from '../common/common';
+import { GlobalProvider } from '../global/global';
+import { StorageProvider } from '../storage/storage';
+import {
+  baseSysOption,
+  baseWaterOption,
+  notificationMap,
+  scheduleDateMap,
+  SYS_NOTIFICATION_ID,
+  sysReminder,
+  waterReminders,
+  type RandomInt,
+} from './reminder-plan';
+
+/**
+ * The daily system reminder and the water reminders of the last confirmed spray mode. Each
+ * renewal cancels before it schedules; the port carries the calls out in the order issued, so
+ * the renewal issued last decides what remains.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotificationProvider {
+  private readonly port = inject(LOCAL_NOTIFICATIONS);
+  private readonly events = inject(Events);
+  private readonly storage = inject(StorageProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly global = inject(GlobalProvider);
+  private readonly rand: RandomInt = (min, max) => this.common.randomIntFromInterval(min, max);
+
+  readonly notificationMap = notificationMap;
+  readonly scheduleDateMap = scheduleDateMap;
+  readonly baseWaterOption = baseWaterOption;
+  readonly baseSysOption = baseSysOption;
+  /** Until the first answer arrives the reminders count as permitted. */
+  permissionGranted = true;
+
+  constructor() {
+    this.initPermission();
+    this.events.subscribe('spray.lastModeChanged', (key: string) => this.scheduleWaterNotification(key));
+  }
+
+  /** Asks whether the app may post notifications; a failed query changes and renews nothing. */
+  initPermission(): void {
+    this.port.hasPermission().then(
+      (granted) => this.setPermission(granted),
+      () => console.log('the notification permission could not be read'),
+    );
+  }
+
+  setPermission(granted: boolean): void {
+    this.permissionGranted = granted;
+    this.events.publish('sys_notification_setting_change', granted);
+    this.initSysNotification();
+    this.initWaterNotification();
+  }
+
+  initSysNotification(): void {
+    this.scheduleSysNotification();
+  }
+
+  /** Renews the water reminders of the stored last spray mode, when one is stored. */
+  initWaterNotification(): void {
+    this.storage.get<unknown>('lastSprayMode').then(
+      (mode) => {
+        if (typeof mode === 'string' && mode !== '') this.scheduleWaterNotification(mode);
+      },
+      () => undefined,
+    );
+  }
+
+  scheduleSysNotification(): void {
+    ignore(this.port.cancel(SYS_NOTIFICATION_ID));
+    if (!this.permissionGranted) return;
+    ignore(this.port.schedule([sysReminder(this.rand, this.global.debug)]));
+  }
+
+  /** Replaces every reminder by the system reminder and the water reminders of the mode. */
+  scheduleWaterNotification(mode: string): void {
+    ignore(this.port.cancelAll());
+    this.scheduleSysNotification();
+    if (mode === 'diy' || !this.permissionGranted) return;
+    const reminders = waterReminders(mode, this.rand, this.global.debug);
+    if (reminders.length > 0) ignore(this.port.schedule(reminders));
+  }
+}
+
+function ignore(call: Promise<unknown>): void {
+  call.catch(() => undefined);
+}

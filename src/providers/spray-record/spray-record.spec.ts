@@ -1,0 +1,227 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from '../../app/events';
+import { WaterRecordItem } from '../../model/water-record-item';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
+import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { FakeCommon, FakeHttp, settle } from '../../testing/fakes';
+import { CommonProvider } from '../common/common';
+import { GuestModeProvider } from '../guest-mode/guest-mode';
+import { HttpServiceProvider } from '../http-service/http-service';
+import { STORAGE_KEY } from '../storage/storage';
+import { SprayRecordProvider } from './spray-record';
+
+const UPLOAD = 'api/water/uploadMulti';
+const spray = (minute: number, duration = 35, intensity = 80) =>
+  new WaterRecordItem({ mode: 3, duration, intensity, createDate: new Date(2020, 0, 7, 9, minute, 25) });
+const json = (list: WaterRecordItem[]) => JSON.parse(JSON.stringify(list));
+
+function setup(stored?: object, delay = 0) {
+  const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
+  kv.delay = delay;
+  const http = new FakeHttp();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: HttpServiceProvider, useValue: http },
+      { provide: CommonProvider, useValue: new FakeCommon() },
+    ],
+  });
+  const store = TestBed.inject(SprayRecordProvider);
+  const stored_ = (key: string) => (kv.json(STORAGE_KEY) as Record<string, unknown> | undefined)?.[key];
+  const carried = (i: number) => JSON.parse(String(http.to(UPLOAD)[i].params['records']));
+  return { kv, http, store, events: TestBed.inject(Events), guest: TestBed.inject(GuestModeProvider), stored: stored_, carried };
+}
+
+describe('SprayRecordProvider', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it('keeps each device entry in the history and the queue, stored as JSON with ISO UTC dates', async () => {
+    const { store, stored } = setup();
+    await settle();
+    const a = spray(1);
+    store.addRecord(a);
+    expect(store.records).toEqual([a]);
+    expect(store.recordsToBeUpload).toEqual([a]);
+    await settle();
+    expect(stored('sprayHistory')).toEqual([{ mode: 3, duration: 35, intensity: 80, createDate: '2020-01-07T01:01:25.000Z' }]);
+    expect(stored('sprayToBeUpload')).toEqual(stored('sprayHistory'));
+  });
+
+  it('drops an entry equal to one already held: same second, duration and intensity', async () => {
+    const { store, http } = setup();
+    await settle();
+    const a = spray(1);
+    store.addRecord(a);
+    store.addRecord(new WaterRecordItem({ ...a, createDate: new Date(a.createDate.getTime() + 400) }));
+    store.addRecord(spray(1, 36));
+    store.addRecord(spray(1, 35, 100));
+    expect(store.records.length).toBe(3);
+    void store.uploadRecord();
+    await http.to(UPLOAD)[0].reply({ code: 200 });
+    // gone from the queue, still in the history: a second stream of the log adds nothing
+    store.addRecord(spray(1));
+    expect(store.records.length).toBe(3);
+    expect(store.recordsToBeUpload).toEqual([]);
+  });
+
+  describe('upload queue', () => {
+    it.each<[string, (r: { reply: (b: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>, number[]]>([
+      ['a refused reply keeps both', (r) => r.reply({ code: 500, message: 'x' }), [1, 2]],
+      ['a reply without code keeps both', (r) => r.reply({}), [1, 2]],
+      ['a transport failure keeps both', (r) => r.fail(), [1, 2]],
+      ['an accepted reply removes only what it carried', (r) => r.reply({ code: 200, data: { ids: ['x'] } }), [2]],
+    ])('upload [a], add b: %s', async (_name, answer, left) => {
+      const { store, http, stored, carried } = setup();
+      await settle();
+      store.addRecord(spray(1));
+      void store.uploadRecord();
+      store.addRecord(spray(2));
+      expect(carried(0)).toEqual(json([spray(1)]));
+      await answer(http.to(UPLOAD)[0]);
+      await settle();
+      const expected = left.map((m) => spray(m));
+      expect(store.recordsToBeUpload).toEqual(expected);
+      expect(stored('sprayToBeUpload')).toEqual(json(expected));
+      expect(store.records).toEqual([spray(1), spray(2)]);
+    });
+
+    it('does not post an empty queue', async () => {
+      const { store, http } = setup();
+      await settle();
+      await store.uploadRecord();
+      expect(http.requests).toEqual([]);
+    });
+
+    it('removes only its own records when two uploads overlap', async () => {
+      const { store, http, carried } = setup();
+      await settle();
+      store.addRecord(spray(1));
+      void store.uploadRecord();
+      store.addRecord(spray(2));
+      void store.uploadRecord();
+      expect(carried(1)).toEqual(json([spray(1), spray(2)]));
+      store.addRecord(spray(3));
+      await http.to(UPLOAD)[0].reply({ code: 200 });
+      expect(store.recordsToBeUpload).toEqual([spray(2), spray(3)]);
+      await http.to(UPLOAD)[1].reply({ code: 200 });
+      expect(store.recordsToBeUpload).toEqual([spray(3)]);
+    });
+
+    it('after a reload between send and reply, removes what the request carried and nothing else', async () => {
+      const { store, http, events, stored } = setup();
+      await settle();
+      store.addRecord(spray(1));
+      void store.uploadRecord();
+      await settle();
+      events.publish('spray.clearRecord');
+      await settle();
+      // the reload posted the stored queue again
+      expect(http.to(UPLOAD).length).toBe(2);
+      expect(store.recordsToBeUpload).toEqual([spray(1)]);
+      store.addRecord(spray(2));
+      await http.to(UPLOAD)[0].reply({ code: 200 });
+      await settle();
+      expect(store.recordsToBeUpload).toEqual([spray(2)]);
+      expect(stored('sprayToBeUpload')).toEqual(json([spray(2)]));
+      expect(store.records).toEqual([spray(2)]);
+    });
+
+    it('posts the stored queue at start-up', async () => {
+      const { store, http, carried } = setup({ sprayToBeUpload: json([spray(4)]), sprayHistory: json([spray(4)]) });
+      await settle();
+      expect(carried(0)).toEqual(json([spray(4)]));
+      expect(store.records[0].createDate).toEqual(spray(4).createDate);
+    });
+  });
+
+  it('keeps the stored lists when a spray arrives before they are loaded', async () => {
+    const { store, stored } = setup({ sprayHistory: json([spray(1)]), sprayToBeUpload: json([spray(1)]) }, 5);
+    store.addRecord(spray(2));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(store.records).toEqual([spray(1), spray(2)]);
+    expect(stored('sprayHistory')).toEqual(json([spray(1), spray(2)]));
+    expect(stored('sprayToBeUpload')).toEqual(json([spray(1), spray(2)]));
+  });
+
+  it('on each logout clears the history once and posts the stored queue once', async () => {
+    const { store, http, events, stored } = setup({ sprayHistory: json([spray(1), spray(2)]), sprayToBeUpload: json([spray(2)]) });
+    await settle();
+    await http.to(UPLOAD)[0].fail();
+    for (const n of [2, 3]) {
+      events.publish('spray.clearRecord');
+      await settle();
+      expect(http.to(UPLOAD).length).toBe(n);
+      expect(store.records).toEqual([]);
+      expect(stored('sprayHistory')).toEqual([]);
+      expect(store.recordsToBeUpload).toEqual([spray(2)]);
+      await http.to(UPLOAD)[n - 1].fail();
+    }
+  });
+
+  describe('server sync', () => {
+    it('empties the history in memory and in the store before it asks', async () => {
+      const { store, http, stored } = setup({ sprayHistory: json([spray(1)]), sprayToBeUpload: json([spray(1)]) });
+      await settle();
+      void store.syncFromServer('u2');
+      expect(store.records).toEqual([]);
+      await settle();
+      expect(stored('sprayHistory')).toEqual([]);
+      expect(http.to('api/water/getThisWeek')[0].params).toEqual({ userId: 'u2' });
+      await http.to('api/water/getThisWeek')[0].fail();
+      expect(store.records).toEqual([]);
+      expect(store.recordsToBeUpload).toEqual([spray(1)]);
+    });
+
+    it.each([
+      ['the list of the reply', { code: 200, data: { list: [{ mode: 6, duration: 40, intensity: 100, createDate: '2020-01-07T01:05:25.000Z' }] } }, [new WaterRecordItem({ mode: 6, duration: 40, intensity: 100, createDate: new Date(2020, 0, 7, 9, 5, 25) })]],
+      ['nothing when data.list is missing', { code: 200, data: {} }, []],
+      ['nothing on a refusal', { code: 401, message: '请先登录' }, []],
+    ])('takes %s', async (_name, reply, expected) => {
+      const { store, http, stored } = setup({ sprayHistory: json([spray(1)]) });
+      await settle();
+      void store.syncFromServer('u2');
+      await http.to('api/water/getThisWeek')[0].reply(reply);
+      await settle();
+      expect(store.records).toEqual(expected);
+      expect(stored('sprayHistory')).toEqual(json(expected));
+    });
+  });
+
+  it('publishes spray.lastModeChanged only after the mode is stored', async () => {
+    const { store, events, kv } = setup(undefined, 10);
+    const heard: string[] = [];
+    events.subscribe('spray.lastModeChanged', (key: string) => heard.push(key + ':' + String((kv.json(STORAGE_KEY) as Record<string, unknown>)?.['lastSprayMode'])));
+    const done = store.setLastSprayMode('night');
+    expect(store.lastSprayMode).toBe('night');
+    expect(heard).toEqual([]);
+    await done;
+    expect(heard).toEqual(['night:night']);
+  });
+
+  it('loads lastSprayMode, and none when nothing is stored', async () => {
+    const a = setup({ lastSprayMode: 'geek' });
+    await settle();
+    expect(a.store.lastSprayMode).toBe('geek');
+    TestBed.resetTestingModule();
+    const b = setup();
+    await settle();
+    expect(b.store.lastSprayMode).toBeNull();
+  });
+
+  it('in visitor mode keeps sprays in memory only and hands back the owner history when it ends', async () => {
+    const { store, guest, stored, kv } = setup({ sprayHistory: json([spray(1)]) });
+    await settle();
+    const writes = kv.calls.filter((c) => c.op === 'set').length;
+    guest.setGuestMode(true);
+    store.addRecord(spray(7));
+    store.addRecord(spray(7));
+    expect(store.getRecords()).toEqual([spray(7)]);
+    expect(store.recordsToBeUpload).toEqual([]);
+    await settle();
+    expect(kv.calls.filter((c) => c.op === 'set').length).toBe(writes);
+    guest.setGuestMode(false);
+    expect(store.guestRecords).toEqual([]);
+    expect(store.getRecords()).toEqual([spray(1)]);
+    expect(stored('sprayHistory')).toEqual(json([spray(1)]));
+  });
+});
