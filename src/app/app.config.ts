@@ -5,6 +5,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import { platformProviders } from '../environments/platform';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { Q6 } from '../providers/q6/q6';
 import { StorageProvider } from '../providers/storage/storage';
 import { installTestHandle } from './test-handle';
 
@@ -48,6 +49,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       inject(StorageProvider);
       inject(HttpServiceProvider);
+      inject(Q6);
     }),
     ...(environment.simulated ? [provideAppInitializer(installTestHandle)] : []),
   ],
