@@ -37,6 +37,8 @@ export class ScriptedBleCentral implements BleCentral {
   /** milliseconds before a write is acknowledged; answers of the peripheral go out at once */
   ackDelay = 0;
   readonly calls: CentralCall[] = [];
+  /** sees each call as it is made */
+  onCall?: (call: CentralCall) => void;
   readonly peripherals = new Map<string, ScriptedPeripheral>();
   private readonly links = new Map<string, (id: string) => void>();
   private readonly listeners = new Map<string, ((value: Uint8Array) => void)[]>();
@@ -156,7 +158,9 @@ export class ScriptedBleCentral implements BleCentral {
   }
 
   private record(op: CentralCall['op'], id: string, extra: Partial<CentralCall> = {}): void {
-    this.calls.push({ at: Date.now(), op, id, ...extra });
+    const call: CentralCall = { at: Date.now(), op, id, ...extra };
+    this.calls.push(call);
+    this.onCall?.(call);
   }
 }
 
