@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { BindInfo } from './api/bind-info'
 import { userSeeds } from './fixtures/users'
 
 export interface User {
@@ -22,6 +23,8 @@ export type PublicUser = Omit<User, 'token' | 'phone'>
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[]
+  /** the last device binding each user's app reported, by user id */
+  bindInfo: Record<string, BindInfo>
 }
 
 export function newToken(): string {
@@ -40,6 +43,7 @@ export function newId(): string {
 export function createDb(): Db {
   return {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
+    bindInfo: {},
   }
 }
 
