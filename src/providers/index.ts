@@ -2,3 +2,4 @@
 export { GlobalProvider } from './global/global';
 export { HttpServiceProvider } from './http-service/http-service';
 export { StorageProvider } from './storage/storage';
+export { Q6 } from './q6/q6';
