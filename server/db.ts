@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { BindInfo } from './api/bind-info'
 import { userSeeds } from './fixtures/users'
 import { createSocialData, type SocialData } from './social'
 
@@ -48,6 +49,8 @@ export interface Db {
   social: SocialData
   waterRecords: WaterRecord[]
   skinTests: SkinTestRecord[]
+  /** the last device binding each user's app reported, by user id */
+  bindInfo: Record<string, BindInfo>
 }
 
 export function newToken(): string {
@@ -69,6 +72,7 @@ export function createDb(): Db {
     social: createSocialData(),
     waterRecords: [],
     skinTests: [],
+    bindInfo: {},
   }
 }
 

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { bindInfoRoutes } from './bind-info'
 import socialLoginRoutes from './social-login'
 import { userLoadRoutes } from './user-load'
 
 // Session, login, profile and device binding: /api/user/<action>.
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   userLoadRoutes(app)
+  bindInfoRoutes(app)
   await app.register(socialLoginRoutes)
 }

@@ -7,6 +7,7 @@ import { platformProviders } from '../environments/platform';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
 import { NotificationProvider } from '../providers/notification/notification';
 import { SprayRecordProvider } from '../providers/spray-record/spray-record';
+import { Q6 } from '../providers/q6/q6';
 import { StorageProvider } from '../providers/storage/storage';
 import { installTestHandle } from './test-handle';
 
@@ -50,6 +51,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       inject(StorageProvider);
       inject(HttpServiceProvider);
+      inject(Q6);
       inject(SprayRecordProvider);
       inject(NotificationProvider);
     }),

@@ -16,6 +16,10 @@ import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { CapacitorWeiboSdk } from '../platform/weibo/capacitor';
 import { CapacitorLocalNotifications } from '../platform/local-notifications/capacitor';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
+import { BLE_CENTRAL } from '../platform/ble/ble';
+import { CapacitorBleCentral } from '../platform/ble/capacitor';
+import { DEVICE_ID } from '../platform/device-id/device-id';
+import { CapacitorDeviceId } from '../platform/device-id/capacitor';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -27,6 +31,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: QQ_SDK, useClass: CapacitorQqSdk },
   { provide: WEIBO_SDK, useClass: CapacitorWeiboSdk },
   { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },
+  { provide: BLE_CENTRAL, useClass: CapacitorBleCentral },
+  { provide: DEVICE_ID, useClass: CapacitorDeviceId },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

@@ -15,6 +15,10 @@ import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { SimulatedWeiboSdk } from '../platform/weibo/simulated';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
 import { SimulatedLocalNotifications } from '../platform/local-notifications/simulated';
+import { BLE_CENTRAL } from '../platform/ble/ble';
+import { SimulatedBleCentral } from '../platform/ble/simulated';
+import { DEVICE_ID } from '../platform/device-id/device-id';
+import { SimulatedDeviceId } from '../platform/device-id/simulated';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
@@ -29,4 +33,6 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: QQ_SDK, useFactory: () => new SimulatedQqSdk(simulatedAppState()) },
   { provide: WEIBO_SDK, useFactory: () => new SimulatedWeiboSdk(simulatedAppState()) },
   { provide: LOCAL_NOTIFICATIONS, useClass: SimulatedLocalNotifications },
+  { provide: BLE_CENTRAL, useClass: SimulatedBleCentral },
+  { provide: DEVICE_ID, useFactory: () => new SimulatedDeviceId() },
 ];

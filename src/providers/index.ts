@@ -13,3 +13,4 @@ export { MockProvider } from './mock/mock';
 export { NotificationProvider } from './notification/notification';
 export { SkinTestProvider } from './skin-test/skin-test';
 export { SprayRecordProvider } from './spray-record/spray-record';
+export { Q6 } from './q6/q6';

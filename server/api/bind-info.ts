@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { fail, ok } from '../envelope'
+import type { FormFields } from '../form'
+
+/** The app's report of a device binding, kept per user as last received. */
+export interface BindInfo {
+  deviceId: string
+  bind: boolean
+  manual_date?: string
+  device_type?: string
+  device_code?: string
+  updatedAt: string
+}
+
+const TEXT_KEYS = ['manual_date', 'device_type', 'device_code'] as const
+
+/** The `info` field's JSON as a report, or null when it is not one. */
+export function parseBindInfo(text: unknown): Omit<BindInfo, 'updatedAt'> | null {
+  if (typeof text !== 'string' || text.length > 2000) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  const v = value as Record<string, unknown>
+  if (typeof v.deviceId !== 'string' || v.deviceId === '' || v.deviceId.length > 200 || typeof v.bind !== 'boolean') return null
+  const info: Omit<BindInfo, 'updatedAt'> = { deviceId: v.deviceId, bind: v.bind }
+  for (const key of TEXT_KEYS) {
+    const field = v[key]
+    if (field === undefined) continue
+    if (typeof field !== 'string' || field.length > 100) return null
+    info[key] = field
+  }
+  return info
+}
+
+// POST api/user/updateBindInfo, form field `info`: the binding of the token's user.
+export function bindInfoRoutes(app: FastifyInstance): void {
+  app.post('/updateBindInfo', async (request, reply) => {
+    const me = requireUser(request, reply)
+    if (!me) return reply
+    const body = (request.body ?? {}) as FormFields
+    const info = parseBindInfo(body.info)
+    if (!info) return fail(400, '参数错误')
+    app.db.bindInfo[me.id] = { ...info, updatedAt: new Date().toISOString() }
+    return ok(null)
+  })
+}

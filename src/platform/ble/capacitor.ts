@@ -1,0 +1,108 @@
+import { BleClient, numberToUUID } from '@capacitor-community/bluetooth-le';
+import { Injectable } from '@angular/core';
+import type { BleCentral, BleDevice } from './ble';
+
+/** "180F" → "0000180f-0000-1000-8000-00805f9b34fb"; longer ids pass through lower-cased. */
+export function toUuid(id: string): string {
+  return /^[0-9a-f]{4}$/i.test(id) ? numberToUUID(parseInt(id, 16)) : id.toLowerCase();
+}
+
+function bytesOf(view: DataView): Uint8Array {
+  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
+}
+
+/** The phone's Bluetooth LE central over @capacitor-community/bluetooth-le. */
+@Injectable()
+export class CapacitorBleCentral implements BleCentral {
+  private ready: Promise<void> | null = null;
+  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  /** names seen in scans, for the peripheral a connect reports */
+  private readonly names = new Map<string, string>();
+  /** the links that stand now: the plugin has no is-connected query of its own */
+  private readonly connected = new Set<string>();
+
+  private init(): Promise<void> {
+    if (!this.ready) {
+      this.ready = BleClient.initialize({ androidNeverForLocation: true });
+      this.ready.catch(() => (this.ready = null));
+    }
+    return this.ready;
+  }
+
+  async isEnabled(): Promise<boolean> {
+    await this.init();
+    return BleClient.isEnabled();
+  }
+
+  async enable(): Promise<void> {
+    await this.init();
+    await BleClient.enable();
+  }
+
+  async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
+    await this.init();
+    await this.stopScan();
+    await BleClient.requestLEScan({ allowDuplicates: false }, (result) => {
+      const name = result.localName ?? result.device.name ?? '';
+      if (name) this.names.set(result.device.deviceId, name);
+      onFound({ id: result.device.deviceId, name, rssi: result.rssi });
+    });
+    this.scanTimer = setTimeout(() => void this.stopScan().catch((e) => console.log('ble: stop scan failed: ' + e)), seconds * 1000);
+  }
+
+  async stopScan(): Promise<void> {
+    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
+    this.scanTimer = null;
+    await this.init();
+    await BleClient.stopLEScan();
+  }
+
+  async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
+    await this.init();
+    await BleClient.connect(id, (lost) => {
+      this.connected.delete(lost);
+      onDisconnect(lost);
+    });
+    this.connected.add(id);
+    let name = this.names.get(id);
+    if (name === undefined) {
+      try {
+        name = (await BleClient.getDevices([id]))[0]?.name;
+      } catch {
+        // Android connects by address and keeps no list to ask
+      }
+    }
+    return { id, name: name ?? '' };
+  }
+
+  async disconnect(id: string): Promise<void> {
+    await this.init();
+    await BleClient.disconnect(id);
+    this.connected.delete(id);
+  }
+
+  async isConnected(id: string): Promise<boolean> {
+    return this.connected.has(id);
+  }
+
+  async read(id: string, service: string, characteristic: string): Promise<Uint8Array> {
+    await this.init();
+    return bytesOf(await BleClient.read(id, toUuid(service), toUuid(characteristic)));
+  }
+
+  async write(id: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+    await this.init();
+    await BleClient.write(id, toUuid(service), toUuid(characteristic), new DataView(value.buffer, value.byteOffset, value.byteLength));
+  }
+
+  async startNotifications(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void> {
+    await this.init();
+    // the plugin keeps one callback per characteristic: starting again replaces it
+    await BleClient.startNotifications(id, toUuid(service), toUuid(characteristic), (view) => onValue(bytesOf(view)));
+  }
+
+  async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
+    await this.init();
+    await BleClient.stopNotifications(id, toUuid(service), toUuid(characteristic));
+  }
+}

@@ -1,0 +1,99 @@
+// The device link's binding report through the real HTTP client to the stand-in server.
+// the services are plain decorated classes here: let Angular compile their injection metadata
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../server/app';
+import { LIN } from '../../../server/fixtures/users';
+import { parseForm } from '../../../server/form';
+import { Events } from '../../app/events';
+import { BLE_CENTRAL } from '../../platform/ble/ble';
+import { DEVICE_ID } from '../../platform/device-id/device-id';
+import { SimulatedDeviceId } from '../../platform/device-id/simulated';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
+import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { ScriptedBleCentral } from '../../testing/scripted-ble-central';
+import { CommonProvider } from '../common/common';
+import { GlobalProvider } from '../global/global';
+import { HttpServiceProvider } from '../http-service/http-service';
+import { SprayRecordProvider } from '../spray-record/spray-record';
+import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { Q6 } from './q6';
+
+let app: FastifyInstance;
+let base: string;
+
+async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${base}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  for (const end = Date.now() + ms; !check(); ) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+beforeAll(async () => {
+  app = await buildServer({ test: true, log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await control('POST', '/reset');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('Q6 binding report on the wire', () => {
+  it('reaches the server under the logged-in user, keys in order, and the unbind is reported too', async () => {
+    const { token } = await control<{ token: string }>('POST', '/token', { userId: LIN });
+    const central = new ScriptedBleCentral();
+    central.add({ id: 'AA:01', name: 'Q6-01' });
+    const global = new GlobalProvider();
+    Object.assign(global, { SERVER_URL: base });
+    const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token } }) });
+    const cls = <T>(c: new () => T) => ({ provide: c, useClass: c, deps: [] });
+    const injector = Injector.create({
+      providers: [
+        { provide: GlobalProvider, useValue: global },
+        { provide: KEY_VALUE_STORE, useValue: kv },
+        { provide: BLE_CENTRAL, useValue: central },
+        { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
+        { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => undefined } },
+        { provide: CommonProvider, useValue: { showToast: () => undefined, hideLoading: () => undefined } },
+        cls(Events),
+        cls(StorageProvider),
+        cls(HttpServiceProvider),
+        cls(Q6),
+      ],
+    });
+    injector.get(StorageProvider);
+    injector.get(HttpServiceProvider);
+    const q6 = injector.get(Q6);
+
+    await until(() => app.db.bindInfo[LIN] !== undefined);
+    expect(app.db.bindInfo[LIN]).toMatchObject({ deviceId: 'AA:01', bind: true });
+
+    for (const frame of [
+      [0xfe, 0, 0x01, 0x08, 0x01],
+      [0xfe, 0, 0x01, 0x0a, 0x01, 0x19, 0x04, 0x05],
+      [0xfe, 0, 0x01, 0x0b, 0, 1, 2, 3],
+    ])
+      central.notify('AA:01', 'D103', frame);
+    await until(() => app.db.bindInfo[LIN]?.device_code !== undefined);
+    const logged = await control<{ path: string; body: string }[]>('GET', '/requests');
+    const bodies = logged.filter((r) => r.path === '/api/user/updateBindInfo').map((r) => parseForm(r.body)['info']);
+    expect(bodies.at(-1)).toBe('{"deviceId":"AA:01","bind":true,"manual_date":"19/04/05","device_type":"01","device_code":"0119040500010203"}');
+
+    q6.unBind();
+    await until(() => app.db.bindInfo[LIN]?.bind === false);
+    expect(q6.device.id).toBe('');
+  });
+});
