@@ -265,7 +265,7 @@ export class SimulatedQ6 extends BasePeripheral {
     this.notifying = on
   }
 
-  protected onClosed(): void {
+  protected override onClosed(): void {
     this.notifying = false
     this.refused = false
     if (this.pendingTest !== null) this.scheduler.cancel(this.pendingTest)
