@@ -8,6 +8,7 @@ import { apiRoutes } from './api/index'
 import { TOKEN_HEADER } from './auth'
 import { installControl } from './control'
 import { createDb, findUserByToken, type Db, type User } from './db'
+import { simDevice } from './device/routes'
 import { fail } from './envelope'
 import { parseForm } from './form'
 import { isApiPath, isLoggedPath, pathOf } from './paths'
@@ -80,6 +81,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   await app.register(apiRoutes)
+  // the simulated Q6 with its bridge and controls, in every mode: the browser build has no other device
+  await simDevice(app)
 
   if (staticDir !== undefined) {
     await app.register(fastifyStatic, {

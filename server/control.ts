@@ -182,6 +182,7 @@ export function installControl(app: FastifyInstance): void {
     async (control) => {
       control.post('/reset', async () => {
         resetDb(app.db)
+        app.sim?.reset()
         log = []
         rules.clear()
         return { ok: true }

@@ -7,6 +7,7 @@ import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { CommonProvider } from '../providers/common/common';
 import { UserProvider } from '../providers/user/user';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
+import { BLE_CENTRAL } from '../platform/ble/ble';
 import { Events } from './events';
 import { NavigationService } from './navigation.service';
 
@@ -16,7 +17,8 @@ import { NavigationService } from './navigation.service';
  * feedback service, the simulated keyboard (`show(height)`, `hide()`), the session (created
  * only when a test asks for it, as a screen would), the app state (`appState.firePause()`,
  * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`),
- * the simulated local notifications (`notifications`). Phone builds never install it.
+ * the simulated local notifications (`notifications`) and the simulated Bluetooth central
+ * (`ble`). Phone builds never install it.
  */
 export function installTestHandle(): void {
   const injector = inject(Injector);
@@ -32,6 +34,7 @@ export function installTestHandle(): void {
       appState: inject(APP_STATE),
       sdk: { wechat: inject(WECHAT_SDK), qq: inject(QQ_SDK), weibo: inject(WEIBO_SDK) },
       notifications: inject(LOCAL_NOTIFICATIONS),
+      ble: inject(BLE_CENTRAL),
     },
   });
 }

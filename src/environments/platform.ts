@@ -35,4 +35,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: LOCAL_NOTIFICATIONS, useClass: SimulatedLocalNotifications },
   { provide: BLE_CENTRAL, useClass: SimulatedBleCentral },
   { provide: DEVICE_ID, useFactory: () => new SimulatedDeviceId() },
+  // the stand-in server's simulated Q6, over its WebSocket bridge
 ];

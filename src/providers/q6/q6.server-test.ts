@@ -1,5 +1,8 @@
 // The device link's binding report through the real HTTP client to the stand-in server.
 // the services are plain decorated classes here: let Angular compile their injection metadata
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
+import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
+import { TOKEN_KEY } from '../user/stored-session';
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
@@ -58,12 +61,16 @@ describe('Q6 binding report on the wire', () => {
     central.add({ id: 'AA:01', name: 'Q6-01' });
     const global = new GlobalProvider();
     Object.assign(global, { SERVER_URL: base });
-    const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token } }) });
+    const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token: '' } }) });
+    // the session keeps its token in the secure store
+    const secure = new SimulatedSecureStore(null);
+    await secure.set(TOKEN_KEY, token);
     const cls = <T>(c: new () => T) => ({ provide: c, useClass: c, deps: [] });
     const injector = Injector.create({
       providers: [
         { provide: GlobalProvider, useValue: global },
         { provide: KEY_VALUE_STORE, useValue: kv },
+        { provide: SECURE_STORE, useValue: secure },
         { provide: BLE_CENTRAL, useValue: central },
         { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
         { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => undefined } },

@@ -1,0 +1,156 @@
+import type { Connection } from '../../../server/device/peripheral';
+import type { SimWorld } from '../../../server/device/world';
+import type { BleCentral, BleDevice } from './ble';
+import { toHex } from './sim-wire';
+
+const charKey = (id: string, service: string, characteristic: string) =>
+  `${id}|${service.toUpperCase()}|${characteristic.toUpperCase()}`;
+
+/**
+ * A Bluetooth LE central over simulated peripherals in the same process, for tests of the
+ * device link. Operations answer asynchronously; what the peripheral notifies or a dropped
+ * link reaches the callbacks on a later timer turn (after the write that caused it has
+ * resolved), so fake timers drive it like the rest of the link.
+ */
+export class MemoryBleCentral implements BleCentral {
+  /** whether "Bluetooth" is on */
+  enabled = true;
+  /** every operation asked for, in order, with its arguments (written values as hex) */
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  /** makes the next connects fail with these errors, one each */
+  readonly failConnects: Error[] = [];
+
+  private readonly links = new Map<string, { conn: Connection; onDisconnect: (id: string) => void }>();
+  private readonly listeners = new Map<string, (value: Uint8Array) => void>();
+  private scanTimer: ReturnType<typeof setInterval> | null = null;
+  private scanEnd: ReturnType<typeof setTimeout> | null = null;
+
+  /** @param latencyMs delay before a notification or a drop reaches its callback */
+  constructor(
+    readonly world: SimWorld,
+    private readonly latencyMs = 0,
+  ) {}
+
+  async isEnabled(): Promise<boolean> {
+    this.calls.push({ op: 'isEnabled', args: [] });
+    return this.enabled;
+  }
+
+  async enable(): Promise<void> {
+    this.calls.push({ op: 'enable', args: [] });
+    this.enabled = true;
+  }
+
+  async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
+    this.calls.push({ op: 'scan', args: [seconds] });
+    this.assertEnabled();
+    this.endScan();
+    const seen = new Set<string>();
+    const poll = () => {
+      for (const d of this.world.scan()) {
+        if (seen.has(d.id)) continue;
+        seen.add(d.id);
+        onFound({ id: d.id, name: d.name, rssi: d.rssi });
+      }
+    };
+    poll();
+    this.scanTimer = setInterval(poll, 1000);
+    this.scanEnd = setTimeout(() => this.endScan(), seconds * 1000);
+  }
+
+  async stopScan(): Promise<void> {
+    this.calls.push({ op: 'stopScan', args: [] });
+    this.endScan();
+  }
+
+  async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
+    this.calls.push({ op: 'connect', args: [id] });
+    this.assertEnabled();
+    const failure = this.failConnects.shift();
+    if (failure) throw failure;
+    const peripheral = this.world.find(id);
+    const advert = peripheral?.advert();
+    if (!peripheral || !advert) throw new Error('device not found');
+    if (this.links.get(id)?.conn.open) return { id, name: advert.name };
+    const conn = peripheral.connect({
+      notify: (service, characteristic, value) => {
+        const copy = value.slice();
+        this.later(() => {
+          if (this.links.get(id)?.conn === conn) this.listeners.get(charKey(id, service, characteristic))?.(copy);
+        });
+      },
+      dropped: () => {
+        this.later(() => {
+          if (this.links.get(id)?.conn !== conn) return;
+          this.forget(id);
+          onDisconnect(id);
+        });
+      },
+    });
+    this.links.set(id, { conn, onDisconnect });
+    return { id, name: advert.name };
+  }
+
+  async disconnect(id: string): Promise<void> {
+    this.calls.push({ op: 'disconnect', args: [id] });
+    this.links.get(id)?.conn.close();
+    this.forget(id);
+  }
+
+  async isConnected(id: string): Promise<boolean> {
+    this.calls.push({ op: 'isConnected', args: [id] });
+    return this.links.get(id)?.conn.open === true;
+  }
+
+  async read(id: string, service: string, characteristic: string): Promise<Uint8Array> {
+    this.calls.push({ op: 'read', args: [id, service, characteristic] });
+    return this.held(id).read(service, characteristic).slice();
+  }
+
+  async write(id: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+    this.calls.push({ op: 'write', args: [id, service, characteristic, toHex(value)] });
+    this.held(id).write(service, characteristic, value.slice());
+  }
+
+  async startNotifications(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void> {
+    this.calls.push({ op: 'startNotifications', args: [id, service, characteristic] });
+    this.held(id).setNotify(service, characteristic, true);
+    this.listeners.set(charKey(id, service, characteristic), onValue);
+  }
+
+  async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
+    this.calls.push({ op: 'stopNotifications', args: [id, service, characteristic] });
+    this.listeners.delete(charKey(id, service, characteristic));
+    this.held(id).setNotify(service, characteristic, false);
+  }
+
+  /** The hex of every value written, in order (for assertions on the frames sent). */
+  written(): string[] {
+    return this.calls.filter((c) => c.op === 'write').map((c) => c.args[3] as string);
+  }
+
+  private held(id: string): Connection {
+    const link = this.links.get(id);
+    if (!link?.conn.open) throw new Error('not connected');
+    return link.conn;
+  }
+
+  private forget(id: string): void {
+    this.links.delete(id);
+    for (const key of [...this.listeners.keys()]) if (key.startsWith(id + '|')) this.listeners.delete(key);
+  }
+
+  private later(fn: () => void): void {
+    setTimeout(fn, this.latencyMs);
+  }
+
+  private assertEnabled(): void {
+    if (!this.enabled) throw new Error('Bluetooth is off');
+  }
+
+  private endScan(): void {
+    if (this.scanTimer !== null) clearInterval(this.scanTimer);
+    if (this.scanEnd !== null) clearTimeout(this.scanEnd);
+    this.scanTimer = this.scanEnd = null;
+  }
+}
