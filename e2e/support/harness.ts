@@ -25,7 +25,12 @@ export interface AppPage {
   scripts: string[];
 }
 
-export async function openApp(server: Server): Promise<AppPage> {
+export interface OpenOptions {
+  /** leave the start-up splash on screen instead of waiting for it to go */
+  keepSplash?: boolean;
+}
+
+export async function openApp(server: Server, options: OpenOptions = {}): Promise<AppPage> {
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
@@ -37,7 +42,13 @@ export async function openApp(server: Server): Promise<AppPage> {
     if (p.endsWith('.js')) scripts.push(path.basename(p));
   });
   await page.goto(server.url + '/');
+  if (!options.keepSplash) await splashGone(page);
   return { browser, page, errors, scripts };
+}
+
+/** The start-up splash covers every screen for its first seconds. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Page source folder (pages/device/skin-diary) -> the lazy chunk that holds it, from the build's stats. */

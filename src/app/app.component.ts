@@ -1,22 +1,143 @@
-import { ChangeDetectionStrategy, Component, ViewContainerRef, afterNextRender, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { APP_STATE } from '../platform/app-state/app-state';
+import { SHELL } from '../platform/shell/shell';
+import { CommonProvider } from '../providers/common/common';
+import { GlobalProvider } from '../providers/global/global';
+import { NotificationProvider } from '../providers/notification/notification';
+import { Q6 } from '../providers/q6/q6';
+import { ShareProvider } from '../providers/share/share';
+import { SkinTestProvider } from '../providers/skin-test/skin-test';
+import { StorageProvider } from '../providers/storage/storage';
+import { HttpServiceProvider } from '../providers/http-service/http-service';
+import type { TestRecordItem } from '../model/test-record-item';
+import { Events } from './events';
+import { NavigationService } from './navigation.service';
 import { PAGES, type PageName } from './page-registry';
 
-/** The root component: gives the tab bar page to the app's root. */
+/** How long the in-app splash stays after the platform is ready. */
+export const SPLASH_MS = 2600;
+
+export interface SplashConfig {
+  path: string;
+  renderer: 'svg';
+  autoplay: boolean;
+  loop: boolean;
+}
+
+/** The root component: the splash, the tab bar as root page, start-up and resume. */
 @Component({
   selector: 'app-root',
   imports: [IonApp],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ng-container #root /></ion-app>`,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
 export class MyApp {
   readonly rootPage: PageName = 'HomePage';
-  private readonly root = viewChild.required('root', { read: ViewContainerRef });
+  readonly splashConfig: SplashConfig = { path: 'assets/animation/startup/data.json', renderer: 'svg', autoplay: true, loop: false };
+  readonly showSplash = signal(true);
+
+  private readonly root = viewChild('root', { read: ViewContainerRef });
+  private readonly splashBox = viewChild<ElementRef<HTMLElement>>('splash');
+  private animation?: { destroy(): void };
+
+  // what the root needs exists before it, created in this order
+  private readonly global = inject(GlobalProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly http = inject(HttpServiceProvider);
+  private readonly q6 = inject(Q6);
+  private readonly share = inject(ShareProvider);
+  private readonly notification = inject(NotificationProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly skinTest = inject(SkinTestProvider);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavigationService);
+  private readonly shell = inject(SHELL);
+  private readonly appState = inject(APP_STATE);
 
   constructor() {
-    afterNextRender(async () => {
-      const page = await PAGES[this.rootPage].load();
-      this.root().createComponent(page);
+    afterNextRender(() => {
+      void this.playSplash();
+      void PAGES[this.rootPage].load().then((page) => this.root()?.createComponent(page));
+    });
+    void this.shell.ready().then(() => this.onReady());
+  }
+
+  /** The ready sequence; each step is started in this order, none waits for another. */
+  private async onReady(): Promise<void> {
+    void this.shell.hideSplash().catch(logFailure('splash'));
+    void this.shell.hideStatusBar().catch(logFailure('status bar'));
+    void this.shell.setStatusBarDefaultStyle().catch(logFailure('status bar'));
+    void this.shell.setStatusBarBackground('#FFFFFF').catch(logFailure('status bar'));
+    // the name arrives asynchronously; the steps after it do not wait for it
+    void this.shell.platformName().then((name) => this.applyPlatformName(name), logFailure('platform name'));
+    setTimeout(() => {
+      void this.shell.showStatusBar().catch(logFailure('status bar'));
+      this.showSplash.set(false);
+      this.animation?.destroy();
+      this.animation = undefined;
+    }, SPLASH_MS);
+    this.appOnPause();
+    this.appOnResume();
+    this.share.checkInstalled();
+    this.notification.initSysNotification();
+    this.notification.initWaterNotification();
+    this.q6.autoConnect();
+    this.events.subscribe('skinTested', (record?: TestRecordItem) => {
+      if (record) this.handleTestResult(record);
     });
   }
+
+  private applyPlatformName(name: string | undefined): void {
+    if (!name) return;
+    let platform = name.toLowerCase();
+    if (platform.includes('win')) platform = 'windows';
+    this.global.platform = platform;
+    document.body.classList.add(platform);
+    // iOS reconnects a peripheral by id only after a scan has seen it
+    if (platform === 'ios') this.scanForReconnect();
+  }
+
+  handleTestResult(record: TestRecordItem): void {
+    const score = this.skinTest.getSkinRank(record.skinWater ?? 0);
+    void this.nav.openModal('TestStarPage', { score });
+  }
+
+  appOnResume(): void {
+    this.appState.onResume(() => {
+      this.notification.initPermission();
+      if (this.global.debug) this.notification.scheduleWaterNotification('test');
+      if (this.global.platform === 'ios') this.scanForReconnect();
+      void this.common.hideLoading();
+      this.q6.checkDevice().then(
+        () => this.q6.bind(),
+        () => this.q6.autoConnect(),
+      );
+    });
+  }
+
+  appOnPause(): void {
+    this.appState.onPause(() => console.log('app paused'));
+  }
+
+  private scanForReconnect(): void {
+    this.q6.scan().subscribe({ error: logFailure('scan') });
+  }
+
+  private async playSplash(): Promise<void> {
+    const box = this.splashBox()?.nativeElement;
+    if (!box) return;
+    try {
+      const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+      if (!this.showSplash()) return;
+      this.animation = lottie.loadAnimation({ container: box, ...this.splashConfig });
+    } catch (e) {
+      console.log('splash animation failed: ' + e);
+    }
+  }
+}
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => console.log(`${what} failed: ${e instanceof Error ? e.message : e}`);
 }

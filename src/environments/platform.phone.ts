@@ -1,5 +1,7 @@
 import { provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { App } from '@capacitor/app';
+import { SHELL } from '../platform/shell/shell';
+import { CapacitorShell } from '../platform/shell/capacitor';
 import { KEY_VALUE_STORE } from '../platform/key-value/key-value';
 import { PreferencesKeyValueStore } from '../platform/key-value/capacitor';
 import { SECURE_STORE } from '../platform/secure-store/secure-store';
@@ -33,6 +35,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },
   { provide: BLE_CENTRAL, useClass: CapacitorBleCentral },
   { provide: DEVICE_ID, useClass: CapacitorDeviceId },
+  { provide: SHELL, useClass: CapacitorShell },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

@@ -19,6 +19,8 @@ import { BLE_CENTRAL } from '../platform/ble/ble';
 import { SimulatedBleCentral } from '../platform/ble/simulated';
 import { DEVICE_ID } from '../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../platform/device-id/simulated';
+import { SHELL } from '../platform/shell/shell';
+import { SimulatedShell } from '../platform/shell/simulated';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
@@ -36,4 +38,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: BLE_CENTRAL, useClass: SimulatedBleCentral },
   { provide: DEVICE_ID, useFactory: () => new SimulatedDeviceId() },
   // the stand-in server's simulated Q6, over its WebSocket bridge
+  { provide: SHELL, useClass: SimulatedShell },
 ];
