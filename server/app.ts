@@ -10,6 +10,8 @@ import { installControl } from './control'
 import { createDb, findUserByToken, type Db, type User } from './db'
 import { fail } from './envelope'
 import { parseForm } from './form'
+import { imageRoutes } from './images'
+import { pageRoutes } from './pages'
 import { isApiPath, isLoggedPath, pathOf } from './paths'
 
 declare module 'fastify' {
@@ -80,6 +82,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   await app.register(apiRoutes)
+  await app.register(imageRoutes)
+  await app.register(pageRoutes)
 
   if (staticDir !== undefined) {
     await app.register(fastifyStatic, {

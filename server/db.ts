@@ -22,6 +22,25 @@ export type PublicUser = Omit<User, 'token' | 'phone'>
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[]
+  /** SMS captchas by phone number */
+  captchas: Map<string, Captcha>
+  /** the image store behind /gridfs/ */
+  images: Map<string, StoredImage>
+}
+
+export interface Captcha {
+  code: string
+  /** ms since 1970 */
+  expires: number
+  /** wrong codes given so far */
+  tries: number
+}
+
+export interface StoredImage {
+  bytes: Buffer
+  type: string
+  /** id of the user who uploaded it, '' for seeded pictures */
+  owner: string
 }
 
 export function newToken(): string {
@@ -40,6 +59,8 @@ export function newId(): string {
 export function createDb(): Db {
   return {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
+    captchas: new Map(),
+    images: new Map(),
   }
 }
 

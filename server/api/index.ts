@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { fail } from '../envelope'
 import user from './user'
+import file from './file'
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
   user,
+  file,
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
