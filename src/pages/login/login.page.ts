@@ -51,7 +51,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly weibo = inject(WeiboProvider);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly nav = inject(NavigationService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
 
   readonly phone = signal('');
@@ -218,7 +218,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Closes this screen's own modal, whatever lies above or below it. */
   private async dismiss(result: unknown): Promise<void> {
-    if (this.modal) await this.modal.dismiss(result, result === undefined ? 'cancel' : 'done');
+    if (this.modalEl) await this.modalEl.dismiss(result, result === undefined ? 'cancel' : 'done');
     else await this.nav.closeModal(result);
   }
 }
