@@ -105,9 +105,9 @@ describe('app frame', () => {
     await page.locator('page-product-detail').evaluate((el) => el.setAttribute('data-mark', 'same'));
     await page.evaluate(() => {
       const w = window as unknown as { result: unknown; __q6: { nav: { openModal(n: string): Promise<unknown> } } };
-      void w.__q6.nav.openModal('LoginPage').then((r) => (w.result = r ?? 'none'));
+      void w.__q6.nav.openModal('FeedbackPage').then((r) => (w.result = r ?? 'none'));
     });
-    await expectShown(page, 'LoginPage');
+    await expectShown(page, 'FeedbackPage');
     assert.equal(await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-modal')), true, 'the modal covers the tab bar');
     await q6(page, `__q6.nav.closeModal({ ok: true })`);
     await page.locator('ion-modal').waitFor({ state: 'detached' });

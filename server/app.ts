@@ -11,6 +11,8 @@ import { createDb, findUserByToken, type Db, type User } from './db'
 import { simDevice } from './device/routes'
 import { fail } from './envelope'
 import { parseForm } from './form'
+import { imageRoutes } from './images'
+import { pageRoutes } from './pages'
 import { isApiPath, isLoggedPath, pathOf } from './paths'
 
 declare module 'fastify' {
@@ -83,6 +85,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(apiRoutes)
   // the simulated Q6 with its bridge and controls, in every mode: the browser build has no other device
   await simDevice(app)
+  await app.register(imageRoutes)
+  await app.register(pageRoutes)
 
   if (staticDir !== undefined) {
     await app.register(fastifyStatic, {

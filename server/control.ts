@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { socialControlRoutes } from './api/social-login'
 import { findUser, resetDb } from './db'
+import { peekCaptcha } from './api/phone-login'
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths'
 
 const MULTIPART_BODY_KEPT = 64 * 1024
@@ -215,6 +216,13 @@ export function installControl(app: FastifyInstance): void {
         queue.push(rule)
         rules.set(rule.path, queue)
         return { ok: true, queued: queue.length }
+      })
+
+      control.get('/captcha', async (request, reply) => {
+        const phone = (request.query as { phone?: unknown }).phone
+        const code = typeof phone === 'string' ? peekCaptcha(app.db, phone) : null
+        if (code === null) return reply.code(404).send({ error: 'no live captcha for this phone' })
+        return { code }
       })
 
       control.post('/token', async (request, reply) => {

@@ -51,6 +51,25 @@ export interface Db {
   skinTests: SkinTestRecord[]
   /** the last device binding each user's app reported, by user id */
   bindInfo: Record<string, BindInfo>
+  /** SMS captchas by phone number */
+  captchas: Map<string, Captcha>
+  /** the image store behind /gridfs/ */
+  images: Map<string, StoredImage>
+}
+
+export interface Captcha {
+  code: string
+  /** ms since 1970 */
+  expires: number
+  /** wrong codes given so far */
+  tries: number
+}
+
+export interface StoredImage {
+  bytes: Buffer
+  type: string
+  /** id of the user who uploaded it, '' for seeded pictures */
+  owner: string
 }
 
 export function newToken(): string {
@@ -73,6 +92,8 @@ export function createDb(): Db {
     waterRecords: [],
     skinTests: [],
     bindInfo: {},
+    captchas: new Map(),
+    images: new Map(),
   }
 }
 

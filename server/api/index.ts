@@ -3,12 +3,14 @@ import { fail } from '../envelope'
 import skinTest from './skin-test'
 import user from './user'
 import water from './water'
+import file from './file'
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
   user,
   water,
   skinTest,
+  file,
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { bindInfoRoutes } from './bind-info'
 import socialLoginRoutes from './social-login'
 import { userLoadRoutes } from './user-load'
+import { phoneLoginRoutes } from './phone-login'
 
 // Session, login, profile and device binding: /api/user/<action>.
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   userLoadRoutes(app)
   bindInfoRoutes(app)
   await app.register(socialLoginRoutes)
+  await app.register(phoneLoginRoutes)
 }

@@ -10,6 +10,8 @@ import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notif
 import { BLE_CENTRAL } from '../platform/ble/ble';
 import { Events } from './events';
 import { NavigationService } from './navigation.service';
+import { IN_APP_BROWSER } from '../platform/browser/browser';
+import { PICTURE_PICKER } from '../platform/picker/picker';
 
 /**
  * The browser build's handle for end-to-end tests: the event bus, the navigation service and
@@ -35,6 +37,9 @@ export function installTestHandle(): void {
       sdk: { wechat: inject(WECHAT_SDK), qq: inject(QQ_SDK), weibo: inject(WEIBO_SDK) },
       notifications: inject(LOCAL_NOTIFICATIONS),
       ble: inject(BLE_CENTRAL),
+      // answers: 'picture' | 'cancel' | 'fail'
+      picker: inject(PICTURE_PICKER),
+      browser: inject(IN_APP_BROWSER),
     },
   });
 }

@@ -22,6 +22,10 @@ import { BLE_CENTRAL } from '../platform/ble/ble';
 import { CapacitorBleCentral } from '../platform/ble/capacitor';
 import { DEVICE_ID } from '../platform/device-id/device-id';
 import { CapacitorDeviceId } from '../platform/device-id/capacitor';
+import { PICTURE_PICKER } from '../platform/picker/picker';
+import { CameraPicturePicker } from '../platform/picker/capacitor';
+import { IN_APP_BROWSER } from '../platform/browser/browser';
+import { CapacitorInAppBrowser } from '../platform/browser/capacitor';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -36,6 +40,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: BLE_CENTRAL, useClass: CapacitorBleCentral },
   { provide: DEVICE_ID, useClass: CapacitorDeviceId },
   { provide: SHELL, useClass: CapacitorShell },
+  { provide: PICTURE_PICKER, useClass: CameraPicturePicker },
+  { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

@@ -21,6 +21,10 @@ import { DEVICE_ID } from '../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../platform/device-id/simulated';
 import { SHELL } from '../platform/shell/shell';
 import { SimulatedShell } from '../platform/shell/simulated';
+import { PICTURE_PICKER } from '../platform/picker/picker';
+import { SimulatedPicturePicker } from '../platform/picker/simulated';
+import { IN_APP_BROWSER } from '../platform/browser/browser';
+import { SimulatedInAppBrowser } from '../platform/browser/simulated';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
@@ -39,4 +43,6 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: DEVICE_ID, useFactory: () => new SimulatedDeviceId() },
   // the stand-in server's simulated Q6, over its WebSocket bridge
   { provide: SHELL, useClass: SimulatedShell },
+  { provide: PICTURE_PICKER, useClass: SimulatedPicturePicker },
+  { provide: IN_APP_BROWSER, useClass: SimulatedInAppBrowser },
 ];

@@ -14,3 +14,4 @@ export { NotificationProvider } from './notification/notification';
 export { SkinTestProvider } from './skin-test/skin-test';
 export { SprayRecordProvider } from './spray-record/spray-record';
 export { Q6 } from './q6/q6';
+export { FileProvider } from './file/file';
