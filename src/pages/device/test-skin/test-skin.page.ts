@@ -33,7 +33,7 @@ export class TestSkinPage implements OnInit, OnDestroy {
   private readonly skinTest = inject(SkinTestProvider);
   private readonly events = inject(Events);
   private readonly nav = inject(NavigationService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
   private closed = false;
   private readonly onReadEnd = (): void => this.testSkin();
   private readonly onResult = (frame: ArrayLike<number>): void => this.handleResult(frame);
@@ -101,7 +101,7 @@ export class TestSkinPage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     try {
-      if (this.modal) await this.modal.dismiss();
+      if (this.ownModal) await this.ownModal.dismiss();
       else await this.nav.closeModal();
     } catch (e) {
       console.log('close failed', e);

@@ -20,15 +20,15 @@ export class TestStarPage {
   readonly setting = computed(() => settingMap[this.star()]);
 
   private readonly nav = inject(NavigationService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   constructor() {
     // the card stands on its own dimmed backdrop, not on the modal's white sheet
-    this.modal?.style.setProperty('--background', 'transparent');
+    this.ownModal?.style.setProperty('--background', 'transparent');
   }
 
   close(): void {
-    if (this.modal) void this.modal.dismiss();
+    if (this.ownModal) void this.ownModal.dismiss();
     else void this.nav.closeModal();
   }
 }
