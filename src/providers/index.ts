@@ -2,3 +2,4 @@
 export { GlobalProvider } from './global/global';
 export { HttpServiceProvider } from './http-service/http-service';
 export { StorageProvider } from './storage/storage';
+export { ChartProvider } from './chart/chart';
