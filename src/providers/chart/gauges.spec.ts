@@ -10,10 +10,10 @@ import { FRAME_SCHEDULER, SWEEP_FRAMES } from './sweep';
 
 const [WATER, SOFT, AGE] = GAUGES;
 
-function gauge(spec = WATER, width = 375) {
+function gauge(def = WATER, width = 375) {
   const ctx = new RecordingContext();
   const frames = new FakeFrames();
-  const chart = new GaugeChart(ctx.asContext(), gaugeGeometry(width), spec, frames);
+  const chart = new GaugeChart(ctx.asContext(), gaugeGeometry(width), def, frames);
   return { ctx, frames, chart };
 }
 
@@ -58,8 +58,8 @@ describe('gauge geometry and drawing', () => {
     [SOFT, 9.99, ARC_TO],
     [AGE, 15, ARC_FROM],
     [AGE, 42, 2.1],
-  ])('%# ends the value arc of %s at %s on %s', (spec, value, end) => {
-    expect(arcEndAngle(value, spec.low, spec.high)).toBeCloseTo(end, 12);
+  ])('%# ends the value arc of %s at %s on %s', (def, value, end) => {
+    expect(arcEndAngle(value, def.low, def.high)).toBeCloseTo(end, 12);
   });
 
   it('draws a gauge on a cleared canvas: scale, zero-length value start, caption, value and six labels', () => {
@@ -100,8 +100,8 @@ describe('gauge sweep', () => {
     [SOFT, 9.99, 2.25],
     [AGE, 42, 2.1],
     [WATER, 0, 0.75],
-  ])('%# sweeps %s to %s in exactly 50 strokes, linear in angle, one per frame', (spec, value, end) => {
-    const { ctx, frames, chart } = gauge(spec);
+  ])('%# sweeps %s to %s in exactly 50 strokes, linear in angle, one per frame', (def, value, end) => {
+    const { ctx, frames, chart } = gauge(def);
     chart.show(value);
     const drawn = ctx.strokes().length;
     expect(drawn).toBe(2);

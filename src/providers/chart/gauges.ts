@@ -19,7 +19,7 @@ export function gaugeGeometry(chartWidth: number, chartHeight = CHART_HEIGHT): G
 
 export type GaugeField = 'skinWater' | 'skinSoft' | 'skinAge';
 
-export interface GaugeSpec {
+export interface GaugeDef {
   field: GaugeField;
   caption: string;
   low: number;
@@ -30,7 +30,7 @@ export interface GaugeSpec {
 }
 
 /** The three gauges in slide order. */
-export const GAUGES: readonly GaugeSpec[] = [
+export const GAUGES: readonly GaugeDef[] = [
   {
     field: 'skinWater',
     caption: '深层肌肤水颜值',
@@ -98,8 +98,8 @@ const TEXT_COLOR = '#404040';
 const LABEL_COLOR = '#667073';
 
 /** The gauge's gradient: horizontal from x = 0 to the centre. */
-export function gaugeGradient(ctx: CanvasRenderingContext2D, geometry: GaugeGeometry, spec: GaugeSpec): CanvasGradient {
-  return horizontalGradient(ctx, geometry.centerX, spec.stops);
+export function gaugeGradient(ctx: CanvasRenderingContext2D, geometry: GaugeGeometry, def: GaugeDef): CanvasGradient {
+  return horizontalGradient(ctx, geometry.centerX, def.stops);
 }
 
 /** The empty scale, then the zero-length start of the value arc (its round cap shows as a dot). */
@@ -140,16 +140,16 @@ export class GaugeChart {
   constructor(
     readonly ctx: CanvasRenderingContext2D,
     readonly geometry: GaugeGeometry,
-    readonly spec: GaugeSpec,
+    readonly def: GaugeDef,
     frames: FrameScheduler,
   ) {
-    this.gradient = gaugeGradient(ctx, geometry, spec);
-    this.labels = wvInfoList(spec.labels);
+    this.gradient = gaugeGradient(ctx, geometry, def);
+    this.labels = wvInfoList(def.labels);
     this.sweep = new ArcSweep(frames);
   }
 
   endAngle(value: number): number {
-    return arcEndAngle(value, this.spec.low, this.spec.high);
+    return arcEndAngle(value, this.def.low, this.def.high);
   }
 
   /** The whole gauge with `value` in the centre and no value arc. */
@@ -158,7 +158,7 @@ export class GaugeChart {
     this.sweep.cancel();
     ctx.clearRect(0, 0, geometry.chartWidth, geometry.chartHeight);
     drawArc(ctx, geometry, this.gradient);
-    drawCenterText(ctx, geometry, this.spec.caption, value);
+    drawCenterText(ctx, geometry, this.def.caption, value);
     drawArcText(ctx, geometry, this.labels);
   }
 
