@@ -116,8 +116,8 @@ describe('app frame', () => {
     assert.equal(await page.locator('page-product-detail[data-mark="same"]').count(), 1, 'the same page instance');
     assert.equal(await tabBarShown(page, false), false);
     // the page's own close button hands back nothing
-    await q6(page, `__q6.nav.openModal('TestStarPage', { score: 88 })`);
-    await expectShown(page, 'TestStarPage');
+    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 6 })`);
+    await expectShown(page, 'WaterTypePage');
     await page.locator('ion-modal [data-testid="modal-close"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await expectShown(page, 'ProductDetailPage');

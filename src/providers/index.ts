@@ -15,3 +15,4 @@ export { SkinTestProvider } from './skin-test/skin-test';
 export { SprayRecordProvider } from './spray-record/spray-record';
 export { Q6 } from './q6/q6';
 export { FileProvider } from './file/file';
+export { ChartProvider } from './chart/chart';

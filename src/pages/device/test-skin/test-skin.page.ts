@@ -1,12 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Events } from '../../../app/events';
+import { NavigationService } from '../../../app/navigation.service';
+import type { TestRecordItem } from '../../../model/test-record-item';
+import { Q6 } from '../../../providers/q6/q6';
+import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
+import { CLOSE_DELAY_MS, TEXT_DONE, TEXT_FAILED, TEXT_READY, TEXT_TESTING, decodeSkinTestResult } from './skin-result';
 
+const READ_END = 'q6.waterRecordReadEnd';
+const RESULT = 'q6.skinTestResult';
+
+/** One skin test: reads the spray log first (the scoring needs it), then measures and announces the record. */
 @Component({
   selector: 'page-test-skin',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="TestSkinPage" />',
+  templateUrl: './test-skin.page.html',
+  styleUrl: './test-skin.page.scss',
 })
-export class TestSkinPage extends PlaceholderPage {
-  protected readonly pageName = 'TestSkinPage';
+export class TestSkinPage implements OnInit, OnDestroy {
+  readonly text = signal(TEXT_READY);
+  readonly activeColor = '#925EDC';
+  readonly circles = [0, 1, 2, 3, 4];
+  testRecord?: TestRecordItem;
+
+  private readonly q6 = inject(Q6);
+  private readonly skinTest = inject(SkinTestProvider);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavigationService);
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private closed = false;
+  private readonly onReadEnd = (): void => this.testSkin();
+  private readonly onResult = (frame: ArrayLike<number>): void => this.handleResult(frame);
+
+  ngOnInit(): void {
+    this.initVC();
+  }
+
+  initVC(): void {
+    this.text.set(TEXT_READY);
+    this.events.subscribe(READ_END, this.onReadEnd);
+    this.events.subscribe(RESULT, this.onResult);
+    this.q6.readRecord().catch((e: unknown) => console.log('read record failed', e));
+  }
+
+  /** Every end of the log (re)starts the test. */
+  testSkin(): void {
+    this.text.set(TEXT_TESTING);
+    this.q6.startSkinTest().catch((e: unknown) => console.log('start skin test failed', e));
+  }
+
+  private handleResult(frame: ArrayLike<number>): void {
+    const result = decodeSkinTestResult(frame);
+    if (!result.success) {
+      this.text.set(TEXT_FAILED);
+      return;
+    }
+    const record = this.skinTest.getNewSkinTestResult(result.resistance, result.capacitance);
+    this.testRecord = record;
+    this.text.set(TEXT_DONE);
+    // not cancelled by an early close: the record is made, so it is announced
+    setTimeout(() => void this.announce(record), CLOSE_DELAY_MS);
+  }
+
+  private async announce(record: TestRecordItem): Promise<void> {
+    this.unsubResult();
+    await this.close();
+    this.events.publish('skinTested', record);
+  }
+
+  /** "退出测肤". */
+  exit(): void {
+    this.unsubResult();
+    void this.close();
+  }
+
+  /** Stops listening and stops the test, on every way out. */
+  unsubResult(): void {
+    this.events.unsubscribe(READ_END, this.onReadEnd);
+    this.events.unsubscribe(RESULT, this.onResult);
+    this.q6.stopSkinTest().catch((e: unknown) => console.log('stop skin test failed', e));
+  }
+
+  ionViewWillLeave(): void {
+    this.unsubResult();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(READ_END, this.onReadEnd);
+    this.events.unsubscribe(RESULT, this.onResult);
+  }
+
+  /** Closes this screen once; a later close (the delayed one) must not close whatever is on top now. */
+  private async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      if (this.ownModal) await this.ownModal.dismiss();
+      else await this.nav.closeModal();
+    } catch (e) {
+      console.log('close failed', e);
+    }
+  }
 }

@@ -1,13 +1,34 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavigationService } from '../../../app/navigation.service';
+import { percentText, settingMap, starLevel } from './star-levels';
 
+/** The star card after a skin test: the level of the score and the share of users it surpasses. */
 @Component({
   selector: 'page-test-star',
-  imports: [Placeholder],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="TestStarPage" [params]="{ score: score() }" />',
+  templateUrl: './test-star.page.html',
+  styleUrl: './test-star.page.scss',
 })
-export class TestStarPage extends PlaceholderPage {
-  protected readonly pageName = 'TestStarPage';
-  readonly score = input<unknown>();
+export class TestStarPage {
+  /** The skin rank of the new test, 5.88 to 99. */
+  readonly score = input<number | string>(0);
+  readonly star = computed(() => starLevel(Number(this.score())));
+  readonly percent = computed(() => percentText(this.score()));
+  readonly setting = computed(() => settingMap[this.star()]);
+
+  private readonly nav = inject(NavigationService);
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
+  constructor() {
+    // the card stands on its own dimmed backdrop, not on the modal's white sheet
+    this.ownModal?.style.setProperty('--background', 'transparent');
+  }
+
+  close(): void {
+    if (this.ownModal) void this.ownModal.dismiss();
+    else void this.nav.closeModal();
+  }
 }
