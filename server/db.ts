@@ -19,9 +19,19 @@ export interface User {
 
 export type PublicUser = Omit<User, 'token' | 'phone'>
 
+/** A device's binding to a user as the app reports it; the last record of a device holds. */
+export interface Binding {
+  userId: string
+  deviceId: string
+  bind: boolean
+  /** the rest of the app's report (type, production date, code) */
+  info: Record<string, unknown>
+}
+
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[]
+  bindings: Binding[]
 }
 
 export function newToken(): string {
@@ -40,6 +50,7 @@ export function newId(): string {
 export function createDb(): Db {
   return {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
+    bindings: [],
   }
 }
 
