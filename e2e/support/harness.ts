@@ -25,9 +25,18 @@ export interface AppPage {
   scripts: string[];
 }
 
-export async function openApp(server: Server): Promise<AppPage> {
+export interface OpenOptions {
+  /** Runs in the page before the app's own scripts, on every load. */
+  initScript?: string;
+}
+
+/** Marks the one-time essence-type popup as shown, for tests that must not have it open by itself. */
+export const POPUP_SHOWN = `localStorage.setItem('initialized', 'true')`;
+
+export async function openApp(server: Server, opts: OpenOptions = {}): Promise<AppPage> {
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  if (opts.initScript) await page.addInitScript(opts.initScript);
   const errors: string[] = [];
   const scripts: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

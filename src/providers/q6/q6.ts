@@ -14,14 +14,14 @@ export interface StoredDevice {
   id: string;
 }
 
-/** The device link (stub: no radio, no device stored). */
+/** The device link (stub: Bluetooth on, nothing found, no device stored). */
 @Injectable({ providedIn: 'root' })
 export class Q6 {
   private readonly events = inject(Events);
   device: StoredDevice = { id: '' };
 
   isBleEnabled(): Promise<void> {
-    return Promise.reject(new Error('no Bluetooth'));
+    return Promise.resolve();
   }
   checkBLEEnabled(): Promise<void> {
     return this.isBleEnabled();
