@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, pageChunks, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import { POPUP_SHOWN, openApp, pageChunks, q6, startServer, type AppPage, type Server } from './support/harness.ts';
 
 /** The page showing on top: its name as its placeholder shows it. */
 const shown = (page: Page) => page.locator('[data-testid="page-name"]:visible').last();
@@ -16,7 +16,14 @@ async function tabBarShown(page: Page, expected: boolean): Promise<boolean> {
   return visible;
 }
 
+/** The device tab is a built page: its bar title stands for the placeholder's name. */
+async function expectDeviceTab(page: Page): Promise<void> {
+  await page.locator('page-device [data-testid="device-name"]').waitFor({ state: 'visible' });
+  assert.equal((await page.locator('page-device [data-testid="device-name"]').textContent())?.trim(), '设备未连接');
+}
+
 async function expectShown(page: Page, name: string): Promise<void> {
+  if (name === 'DevicePage') return expectDeviceTab(page);
   await page.locator(`[data-testid="page-name"]:visible`, { hasText: new RegExp(`^${name}$`) }).last().waitFor();
   assert.equal(await shown(page).textContent(), name);
 }
@@ -29,7 +36,7 @@ describe('app frame', () => {
 
   before(async () => {
     server = await startServer();
-    app = await openApp(server);
+    app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
   });
   after(async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
 
 /** The lifecycle entries logged since mark `from`, without instance numbers. */
 async function logSince(page: Page, from: number): Promise<string[]> {
@@ -38,9 +38,12 @@ describe('page lifecycle and the hardware back button', () => {
 
   before(async () => {
     server = await startServer();
-    app = await openApp(server);
+    app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
-    await waitLog(page, 0, 'DevicePage:didEnter');
+    // the mall tab's root stays a placeholder page, which logs its lifecycle
+    await page.locator('page-device').waitFor();
+    await page.locator('[data-testid="tab-mall"]').click();
+    await waitLog(page, 0, 'MallPage:didEnter');
   });
   after(async () => {
     await app?.browser.close();
@@ -50,37 +53,37 @@ describe('page lifecycle and the hardware back button', () => {
   it('creates a tab root on its first showing and re-enters it later without a new instance', async () => {
     let m = await mark(page);
     await page.locator('[data-testid="tab-moment"]').click();
-    let log = await waitLog(page, m, 'MomentPage:didEnter', 'DevicePage:didLeave');
+    let log = await waitLog(page, m, 'MomentPage:didEnter', 'MallPage:didLeave');
     assertSequence(log, ['MomentPage:init', 'MomentPage:willEnter', 'MomentPage:didEnter']);
-    assertSequence(log, ['DevicePage:willLeave', 'DevicePage:didLeave']);
+    assertSequence(log, ['MallPage:willLeave', 'MallPage:didLeave']);
     m = await mark(page);
-    await page.locator('[data-testid="tab-device"]').click();
-    log = await waitLog(page, m, 'DevicePage:didEnter', 'MomentPage:didLeave');
-    assertSequence(log, ['DevicePage:willEnter', 'DevicePage:didEnter']);
+    await page.locator('[data-testid="tab-mall"]').click();
+    log = await waitLog(page, m, 'MallPage:didEnter', 'MomentPage:didLeave');
+    assertSequence(log, ['MallPage:willEnter', 'MallPage:didEnter']);
     assertSequence(log, ['MomentPage:willLeave', 'MomentPage:didLeave']);
     assert.ok(!log.some((e) => e.endsWith(':init') || e.endsWith(':destroy')), log.join());
   });
 
   it('tells the page under a modal that it left and entered again', async () => {
     let m = await mark(page);
-    await q6(page, `__q6.nav.openModal('AddDevicePage')`);
-    let log = await waitLog(page, m, 'AddDevicePage:didEnter', 'DevicePage:didLeave');
-    assertSequence(log, ['DevicePage:willLeave', 'DevicePage:didLeave']);
+    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 0 })`);
+    let log = await waitLog(page, m, 'WaterTypePage:didEnter', 'MallPage:didLeave');
+    assertSequence(log, ['MallPage:willLeave', 'MallPage:didLeave']);
     m = await mark(page);
     await page.locator('ion-modal [data-testid="modal-close"]').click();
-    log = await waitLog(page, m, 'DevicePage:didEnter', 'AddDevicePage:destroy');
-    assertSequence(log, ['DevicePage:willEnter', 'DevicePage:didEnter']);
+    log = await waitLog(page, m, 'MallPage:didEnter', 'WaterTypePage:destroy');
+    assertSequence(log, ['MallPage:willEnter', 'MallPage:didEnter']);
   });
 
   it('pops the top page on the hardware back button, and destroys it', async () => {
     let m = await mark(page);
-    await q6(page, `__q6.nav.push('DiyModePage')`);
-    let log = await waitLog(page, m, 'DiyModePage:didEnter', 'DevicePage:didLeave');
-    assertSequence(log, ['DiyModePage:init', 'DiyModePage:willEnter', 'DiyModePage:didEnter']);
+    await q6(page, `__q6.nav.push('ShopCartPage')`);
+    let log = await waitLog(page, m, 'ShopCartPage:didEnter', 'MallPage:didLeave');
+    assertSequence(log, ['ShopCartPage:init', 'ShopCartPage:willEnter', 'ShopCartPage:didEnter']);
     m = await mark(page);
     await backButton(page);
-    log = await waitLog(page, m, 'DevicePage:didEnter', 'DiyModePage:destroy');
-    assertSequence(log, ['DiyModePage:willLeave', 'DevicePage:willEnter', 'DevicePage:didEnter', 'DiyModePage:destroy']);
+    log = await waitLog(page, m, 'MallPage:didEnter', 'ShopCartPage:destroy');
+    assertSequence(log, ['ShopCartPage:willLeave', 'MallPage:willEnter', 'MallPage:didEnter', 'ShopCartPage:destroy']);
     await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'visible' });
   });
 
@@ -90,12 +93,12 @@ describe('page lifecycle and the hardware back button', () => {
     await waitLog(page, m, 'WaterTypePage:didEnter');
     await backButton(page);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await waitLog(page, m, 'WaterTypePage:destroy', 'DevicePage:didEnter');
+    await waitLog(page, m, 'WaterTypePage:destroy', 'MallPage:didEnter');
     const atRoot = await mark(page);
     await backButton(page);
     await page.waitForTimeout(500);
     assert.deepEqual(await logSince(page, atRoot), []);
-    assert.equal(await page.locator('page-device').count(), 1);
+    assert.equal(await page.locator('page-mall').count(), 1);
   });
 
   it('raised no console errors', () => {

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { BindInfo } from './api/bind-info'
 import { userSeeds } from './fixtures/users'
 import { createSocialData, type SocialData } from './social'
 
@@ -43,14 +42,23 @@ export interface SkinTestRecord {
   skinSoft: number
 }
 
+/** A device's binding to a user as the app reports it; the last record of a device holds. */
+export interface Binding {
+  userId: string
+  deviceId: string
+  bind: boolean
+  /** the rest of the app's report (type, production date, code) */
+  info: Record<string, unknown>
+}
+
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[]
   social: SocialData
   waterRecords: WaterRecord[]
   skinTests: SkinTestRecord[]
-  /** the last device binding each user's app reported, by user id */
-  bindInfo: Record<string, BindInfo>
+  /** every binding report, oldest first */
+  bindings: Binding[]
   /** SMS captchas by phone number */
   captchas: Map<string, Captcha>
   /** the image store behind /gridfs/ */
@@ -91,9 +99,9 @@ export function createDb(): Db {
     social: createSocialData(),
     waterRecords: [],
     skinTests: [],
-    bindInfo: {},
     captchas: new Map(),
     images: new Map(),
+    bindings: [],
   }
 }
 

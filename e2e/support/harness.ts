@@ -28,11 +28,17 @@ export interface AppPage {
 export interface OpenOptions {
   /** leave the start-up splash on screen instead of waiting for it to go */
   keepSplash?: boolean;
+  /** Runs in the page before the app's own scripts, on every load. */
+  initScript?: string;
 }
 
-export async function openApp(server: Server, options: OpenOptions = {}): Promise<AppPage> {
+/** Marks the one-time essence-type popup as shown, for tests that must not have it open by itself. */
+export const POPUP_SHOWN = `localStorage.setItem('initialized', 'true')`;
+
+export async function openApp(server: Server, opts: OpenOptions = {}): Promise<AppPage> {
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  if (opts.initScript) await page.addInitScript(opts.initScript);
   const errors: string[] = [];
   const scripts: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -42,7 +48,7 @@ export async function openApp(server: Server, options: OpenOptions = {}): Promis
     if (p.endsWith('.js')) scripts.push(path.basename(p));
   });
   await page.goto(server.url + '/');
-  if (!options.keepSplash) await splashGone(page);
+  if (!opts.keepSplash) await splashGone(page);
   return { browser, page, errors, scripts };
 }
 

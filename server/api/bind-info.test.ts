@@ -25,16 +25,21 @@ function report(info: string, token?: string) {
   })
 }
 
+/** A user's last report as the app sent it. */
+function lastOf(userId: string) {
+  const b = app.db.bindings.filter((x) => x.userId === userId).at(-1)
+  return b && { deviceId: b.deviceId, bind: b.bind, ...b.info }
+}
+
 describe('api/user/updateBindInfo', () => {
-  test('keeps the last report of each token user, device information included', async () => {
+  test('keeps each report under the token user, device information included', async () => {
     const lin = await tokenOf(LIN)
     const full = '{"deviceId":"AA:BB","bind":true,"manual_date":"19/04/05","device_type":"01","device_code":"0119040500010203"}'
     expect((await report(full, lin)).json()).toMatchObject({ code: 200 })
-    expect(app.db.bindInfo[LIN]).toMatchObject(JSON.parse(full))
+    expect(lastOf(LIN)).toEqual(JSON.parse(full))
     await report('{"deviceId":"AA:BB","bind":false}', lin)
-    expect(app.db.bindInfo[LIN]).toMatchObject({ deviceId: 'AA:BB', bind: false })
-    expect(app.db.bindInfo[LIN].device_code).toBeUndefined()
-    expect(app.db.bindInfo[CHEN]).toBeUndefined()
+    expect(lastOf(LIN)).toEqual({ deviceId: 'AA:BB', bind: false })
+    expect(lastOf(CHEN)).toBeUndefined()
   })
 
   test('refuses a report without a login, and one that is not a binding', async () => {
@@ -45,6 +50,6 @@ describe('api/user/updateBindInfo', () => {
       expect(res.statusCode).toBe(200)
       expect(res.json()).toMatchObject({ code: 400 })
     }
-    expect(app.db.bindInfo).toEqual({})
+    expect(app.db.bindings).toEqual([])
   })
 })

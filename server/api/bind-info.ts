@@ -3,20 +3,19 @@ import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import type { FormFields } from '../form'
 
-/** The app's report of a device binding, kept per user as last received. */
+/** The app's report of a device binding. */
 export interface BindInfo {
   deviceId: string
   bind: boolean
   manual_date?: string
   device_type?: string
   device_code?: string
-  updatedAt: string
 }
 
 const TEXT_KEYS = ['manual_date', 'device_type', 'device_code'] as const
 
 /** The `info` field's JSON as a report, or null when it is not one. */
-export function parseBindInfo(text: unknown): Omit<BindInfo, 'updatedAt'> | null {
+export function parseBindInfo(text: unknown): BindInfo | null {
   if (typeof text !== 'string' || text.length > 2000) return null
   let value: unknown
   try {
@@ -27,7 +26,7 @@ export function parseBindInfo(text: unknown): Omit<BindInfo, 'updatedAt'> | null
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
   const v = value as Record<string, unknown>
   if (typeof v.deviceId !== 'string' || v.deviceId === '' || v.deviceId.length > 200 || typeof v.bind !== 'boolean') return null
-  const info: Omit<BindInfo, 'updatedAt'> = { deviceId: v.deviceId, bind: v.bind }
+  const info: BindInfo = { deviceId: v.deviceId, bind: v.bind }
   for (const key of TEXT_KEYS) {
     const field = v[key]
     if (field === undefined) continue
@@ -45,7 +44,8 @@ export function bindInfoRoutes(app: FastifyInstance): void {
     const body = (request.body ?? {}) as FormFields
     const info = parseBindInfo(body.info)
     if (!info) return fail(400, '参数错误')
-    app.db.bindInfo[me.id] = { ...info, updatedAt: new Date().toISOString() }
+    const { deviceId, bind, ...rest } = info
+    app.db.bindings.push({ userId: me.id, deviceId, bind, info: rest })
     return ok(null)
   })
 }

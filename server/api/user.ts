@@ -3,6 +3,7 @@ import { bindInfoRoutes } from './bind-info'
 import socialLoginRoutes from './social-login'
 import { userLoadRoutes } from './user-load'
 import { phoneLoginRoutes } from './phone-login'
+import deviceSearch from './device-search'
 
 // Session, login, profile and device binding: /api/user/<action>.
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
@@ -10,4 +11,5 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   bindInfoRoutes(app)
   await app.register(socialLoginRoutes)
   await app.register(phoneLoginRoutes)
+  await app.register(deviceSearch)
 }

@@ -1,12 +1,319 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../app/placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Events, type EventHandler } from '../../app/events';
+import { NavigationService } from '../../app/navigation.service';
+import { GaugeComponent } from '../../providers/chart/gauge.component';
+import { CommonProvider } from '../../providers/common/common';
+import { GlobalProvider } from '../../providers/global/global';
+import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
+import { Q6, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_UNBIND } from '../../providers/q6/q6';
+import { SkinTestProvider } from '../../providers/skin-test/skin-test';
+import { keyByIndex, modeMap, modeSetting, type ModeKey } from '../../providers/spray-record/mode-map';
+import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
+import { StorageProvider } from '../../providers/storage/storage';
+import { SLIDES, type Slides } from './slides';
+import { batteryPicture, dayStamp, type ShownTest } from './device';
+
+export const DEVICE_TITLE = 'Q6智能纳米汐禾水颜仪';
+export const NO_DEVICE_TITLE = '设备未连接';
+/** The carousel shows three tiles; its last view starts at this slide. */
+const LAST_MODE_SLIDE = 7;
 
 @Component({
   selector: 'page-device',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSpinner, IonContent, GaugeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="DevicePage" />',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './device.page.html',
+  styleUrl: './device.page.scss',
 })
-export class DevicePage extends PlaceholderPage {
-  protected readonly pageName = 'DevicePage';
+export class DevicePage implements OnInit, OnDestroy {
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavigationService);
+  private readonly q6 = inject(Q6);
+  private readonly spray = inject(SprayRecordProvider);
+  private readonly guest = inject(GuestModeProvider);
+  private readonly skinTest = inject(SkinTestProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly createSlides = inject(SLIDES);
+
+  readonly deviceName = signal(NO_DEVICE_TITLE);
+  readonly bind = signal(false);
+  readonly battery = signal('--');
+  readonly batteryPic = signal(batteryPicture(0));
+  readonly skinWater = signal(0);
+  readonly skinSoft = signal(0);
+  readonly skinAge = signal(0);
+  readonly percent = signal('--');
+  readonly tested = signal(inject(GlobalProvider).debug);
+  readonly modeSetting = modeSetting;
+  readonly modeMap = modeMap;
+  readonly lastSprayMode = signal<string>('');
+  readonly guestMode = signal(false);
+
+  // gauge geometry: the canvases span the screen
+  readonly chartWidth = globalThis.innerWidth || 375;
+  readonly chartHeight = 250;
+  /** The gauges exist from the first entry on. */
+  readonly gaugesReady = signal(false);
+  /** One count per gauge: each step redraws that gauge and sweeps its value arc. */
+  readonly sweeps = signal([0, 0, 0]);
+  private readonly gauges = viewChildren(GaugeComponent);
+  /** The sweep counts each gauge has shown. */
+  private readonly swept = [0, 0, 0];
+
+  constructor() {
+    // gauges appear after the first entry; each is set up once, then swept on each new count
+    effect(() => {
+      const counts = this.sweeps();
+      const gauges = this.gauges();
+      untracked(() => {
+        const values = [this.skinWater(), this.skinSoft(), this.skinAge()];
+        for (const gauge of gauges) {
+          const i = gauge.index();
+          if (!gauge.isSetUp) gauge.setUp();
+          if (counts[i] !== this.swept[i]) {
+            this.swept[i] = counts[i];
+            gauge.show(values[i]);
+          }
+        }
+      });
+    });
+  }
+
+  private readonly gaugeSlidesEl = viewChild.required<ElementRef<HTMLElement>>('gaugeSlides');
+  private readonly gaugePagerEl = viewChild.required<ElementRef<HTMLElement>>('gaugePager');
+  private readonly modeSlidesEl = viewChild.required<ElementRef<HTMLElement>>('modeSlides');
+  private gaugeSlides?: Slides;
+  private modeSlides?: Slides;
+  private destroyed = false;
+  private readonly subscriptions: [string, EventHandler][] = [];
+
+  ngOnInit(): void {
+    this.on(Q6_BIND, () => {
+      this.bind.set(true);
+      this.writeDayStamp();
+      this.loadDeviceInfo();
+    });
+    this.on(Q6_UNBIND, () => this.bind.set(false));
+    this.on(Q6_CONNECT, () => this.q6.bind());
+    this.on(Q6_DISCONNECT, () => {
+      this.bind.set(false);
+      this.deviceName.set(NO_DEVICE_TITLE);
+      this.battery.set('--');
+      this.batteryPic.set(batteryPicture(0));
+    });
+    this.on('oilTypeChanged', (type: number) => this.showTypeChange(type));
+    this.on('skinTested', (record?: ShownTest) => {
+      if (record) this.handleTestResult(record);
+    });
+    this.on('storage:refreshed', (record: { skinTestHistory?: ShownTest[] } | null) => {
+      const last = record?.skinTestHistory?.at?.(-1);
+      if (last) {
+        this.handleTestResult(last);
+        this.tested.set(true);
+      }
+    });
+    this.storage.refresh().catch(() => undefined);
+    this.q6.autoConnect();
+    void this.buildSlides();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+    this.gaugeSlides?.destroy();
+    this.modeSlides?.destroy();
+  }
+
+  ionViewDidEnter(): void {
+    if (localStorage.getItem('initialized') === null) setTimeout(() => this.showTypeChange(0), 5000);
+    this.q6.checkDevice().then(
+      () => this.q6.bind(),
+      () => undefined,
+    );
+    if (!this.gaugesReady()) {
+      this.gaugesReady.set(true);
+      this.slide1Change();
+    }
+    this.storage.get<string>('bind').then(
+      (id) => this.bind.set(!!id),
+      () => undefined,
+    );
+    if (!this.guest.guest_mode) {
+      this.storage.get<ShownTest[]>('skinTestHistory').then((history) => {
+        const last = Array.isArray(history) ? history.at(-1) : undefined;
+        if (last) {
+          this.handleTestResult(last);
+          this.tested.set(true);
+        }
+      }, () => undefined);
+    }
+    if (this.spray.records.length > 0) this.tested.set(true);
+    this.lastSprayMode.set(this.spray.lastSprayMode ?? '');
+    this.guestMode.set(this.guest.guest_mode);
+  }
+
+  async waterMode(key: ModeKey): Promise<void> {
+    let row = modeMap[key];
+    let title = `确认切换至"${row.text}"吗？`;
+    if (key === 'assistant') {
+      row = modeMap[keyByIndex(this.spray.getMostUsedMode()) ?? 'workout'];
+      title = '确认切换至超级助手吗？';
+    }
+    try {
+      await this.q6.checkDevice();
+    } catch {
+      this.common.showToast('请先连接设备.');
+      return;
+    }
+    if (key === 'diy') {
+      void this.nav.push('DiyModePage');
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: title,
+      message: '确认后将会自动保存至设备，下次使用时会默认使用该模式。',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: () => {
+            this.spray.setLastSprayMode(key);
+            this.lastSprayMode.set(key);
+            this.q6.setMode(key === 'assistant' ? 0x00 : 0x01, row.duration, row.intensity).then(
+              () => this.common.showToast('开始补水,请打开水颜仪'),
+              (e) => console.log('set mode failed: ' + e),
+            );
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  startTest(): void {
+    this.q6.checkDevice().then(
+      () => void this.nav.openModal('TestSkinPage'),
+      () => this.common.showToast('请先连接设备.'),
+    );
+  }
+
+  skinDiary(): void {
+    this.q6.readRecord().catch(() => undefined);
+    void this.nav.push('SkinDiaryPage');
+  }
+
+  addDevice(state?: string): void {
+    void this.nav.openModal('AddDevicePage', state === undefined ? undefined : { state });
+  }
+
+  toggleGuestMode(): void {
+    this.guest.toggleGuestMode();
+    this.guestMode.set(this.guest.guest_mode);
+  }
+
+  handleTestResult(record: ShownTest): void {
+    this.tested.set(true);
+    this.skinWater.set(record.skinWater);
+    this.skinSoft.set(record.skinSoft);
+    this.skinAge.set(record.skinAge);
+    this.percent.set(this.skinTest.getSkinRank(record.skinWater) + '%');
+    this.slide1Change();
+  }
+
+  showTypeChange(type: number): void {
+    if (localStorage.getItem('initialized') !== null || this.destroyed) return;
+    void this.nav.openModal('WaterTypePage', { type });
+    localStorage.setItem('initialized', 'true');
+  }
+
+  loadDeviceInfo(): void {
+    this.loadBattery();
+    this.setDeviceName();
+    this.q6.readRecord().catch(() => undefined);
+    this.q6.getDeviceType().catch(() => undefined);
+    this.q6.getManualDate();
+    this.q6.getProductCode();
+  }
+
+  loadBattery(): void {
+    this.q6.getBattery().then(
+      (value) => this.getBattery(value),
+      (e) => console.log('battery read failed: ' + e),
+    );
+  }
+
+  getBattery(value: number): void {
+    this.battery.set(value + '%');
+    this.batteryPic.set(batteryPicture(value));
+  }
+
+  setDeviceName(): void {
+    this.deviceName.set(this.bind() ? DEVICE_TITLE : NO_DEVICE_TITLE);
+  }
+
+  /** Redraws the gauge in view and sweeps its arc. */
+  slide1Change(): void {
+    if (!this.gaugesReady()) return;
+    const index = this.gaugeSlides?.activeIndex ?? 0;
+    this.sweeps.update((s) => s.map((n, i) => (i === index ? n + 1 : n)));
+  }
+
+  slide2Change(): void {
+    const slides = this.modeSlides;
+    if (slides && slides.activeIndex > LAST_MODE_SLIDE) slides.slideTo(LAST_MODE_SLIDE, 80);
+  }
+
+  private async buildSlides(): Promise<void> {
+    try {
+      this.gaugeSlides = await this.createSlides(this.gaugeSlidesEl().nativeElement, {
+        pagination: this.gaugePagerEl().nativeElement,
+        onChange: () => this.slide1Change(),
+      });
+      this.modeSlides = await this.createSlides(this.modeSlidesEl().nativeElement, {
+        initialSlide: 3,
+        slidesPerView: 3,
+        onChange: () => this.slide2Change(),
+      });
+      if (this.destroyed) {
+        this.gaugeSlides.destroy();
+        this.modeSlides.destroy();
+      }
+    } catch (e) {
+      console.log('slides could not be built: ' + e);
+    }
+  }
+
+  private writeDayStamp(): void {
+    const today = dayStamp(new Date());
+    if (localStorage.getItem('lastSetDefaultDate') !== today) localStorage.setItem('lastSetDefaultDate', today);
+  }
+
+  private on(topic: string, handler: EventHandler): void {
+    this.events.subscribe(topic, handler);
+    this.subscriptions.push([topic, handler]);
+  }
 }

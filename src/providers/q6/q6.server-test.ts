@@ -54,6 +54,12 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+/** The user's last binding report as the app sent it. */
+function lastOf(userId: string) {
+  const b = app.db.bindings.filter((x) => x.userId === userId).at(-1);
+  return b && { deviceId: b.deviceId, bind: b.bind, ...b.info };
+}
+
 describe('Q6 binding report on the wire', () => {
   it('reaches the server under the logged-in user, keys in order, and the unbind is reported too', async () => {
     const { token } = await control<{ token: string }>('POST', '/token', { userId: LIN });
@@ -85,8 +91,8 @@ describe('Q6 binding report on the wire', () => {
     injector.get(HttpServiceProvider);
     const q6 = injector.get(Q6);
 
-    await until(() => app.db.bindInfo[LIN] !== undefined);
-    expect(app.db.bindInfo[LIN]).toMatchObject({ deviceId: 'AA:01', bind: true });
+    await until(() => lastOf(LIN) !== undefined);
+    expect(lastOf(LIN)).toMatchObject({ deviceId: 'AA:01', bind: true });
 
     for (const frame of [
       [0xfe, 0, 0x01, 0x08, 0x01],
@@ -94,13 +100,13 @@ describe('Q6 binding report on the wire', () => {
       [0xfe, 0, 0x01, 0x0b, 0, 1, 2, 3],
     ])
       central.notify('AA:01', 'D103', frame);
-    await until(() => app.db.bindInfo[LIN]?.device_code !== undefined);
+    await until(() => lastOf(LIN)?.device_code !== undefined);
     const logged = await control<{ path: string; body: string }[]>('GET', '/requests');
     const bodies = logged.filter((r) => r.path === '/api/user/updateBindInfo').map((r) => parseForm(r.body)['info']);
     expect(bodies.at(-1)).toBe('{"deviceId":"AA:01","bind":true,"manual_date":"19/04/05","device_type":"01","device_code":"0119040500010203"}');
 
     q6.unBind();
-    await until(() => app.db.bindInfo[LIN]?.bind === false);
+    await until(() => lastOf(LIN)?.bind === false);
     expect(q6.device.id).toBe('');
   });
 });

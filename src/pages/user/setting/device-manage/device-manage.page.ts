@@ -1,12 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Events } from '../../../../app/events';
+import { CommonProvider } from '../../../../providers/common/common';
+import { Q6, Q6_UNBIND } from '../../../../providers/q6/q6';
+
+/** The row of the stored device: a fixed text, never the advertised name or the id. */
+export const DEVICE_ROW = 'Q6智能纳米汐禾水颜仪';
 
 @Component({
   selector: 'page-device-manage',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="DeviceManagePage" />',
+  templateUrl: './device-manage.page.html',
+  styleUrl: './device-manage.page.scss',
 })
-export class DeviceManagePage extends PlaceholderPage {
-  protected readonly pageName = 'DeviceManagePage';
+export class DeviceManagePage implements OnInit, OnDestroy {
+  private readonly q6 = inject(Q6);
+  private readonly events = inject(Events);
+  private readonly common = inject(CommonProvider);
+  private readonly alerts = inject(AlertController);
+
+  readonly devices = signal<string[]>([]);
+
+  private readonly onUnbind = (success: boolean) => {
+    if (success) {
+      this.common.showToast('解绑成功');
+      this.devices.set([]);
+    } else {
+      this.common.showToast('解绑失败，请重新尝试');
+    }
+  };
+
+  ngOnInit(): void {
+    this.devices.set([]);
+    this.q6.autoConnect();
+    this.q6.getDeviceType().catch(() => undefined);
+    this.q6.getManualDate();
+    this.q6.getProductCode();
+    if (this.q6.device?.id) this.devices.set([DEVICE_ROW]);
+    this.events.subscribe(Q6_UNBIND, this.onUnbind);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(Q6_UNBIND, this.onUnbind);
+  }
+
+  async unBindDevice(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '确认解除绑定该设备吗？',
+      message: '解除绑定后可重新扫描并添加',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定解绑',
+          handler: () => {
+            if (this.q6.getBinded()) {
+              this.q6.unBind();
+            } else {
+              this.common.showToast('设备未连接,请重新尝试');
+              this.q6.autoConnect();
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
 }

@@ -1,0 +1,287 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Subject } from 'rxjs';
+import { Events } from '../../../app/events';
+import { NavigationService } from '../../../app/navigation.service';
+import type { BleDevice } from '../../../platform/ble/ble';
+import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value';
+import { SimulatedKeyValueStore } from '../../../platform/key-value/simulated';
+import { CommonProvider } from '../../../providers/common/common';
+import { HttpServiceProvider } from '../../../providers/http-service/http-service';
+import { Q6 } from '../../../providers/q6/q6';
+import { STORAGE_KEY } from '../../../providers/storage/storage';
+import { ANIMATION } from '../animation';
+import { AddDevicePage } from './add-device.page';
+import { deviceLabel, isQ6 } from './pairing';
+
+interface Alert {
+  header: string;
+  inputs: { label: string; value: number; checked: boolean }[];
+  buttons: { text: string; handler: (v?: number) => void }[];
+  dismiss: ReturnType<typeof vi.fn>;
+  present: ReturnType<typeof vi.fn>;
+}
+
+function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string } = {}) {
+  const found = new Subject<BleDevice>();
+  const q6 = {
+    checkBLEEnabled: vi.fn(() => (opts.ble === false ? Promise.reject(new Error('off')) : Promise.resolve())),
+    isBleEnabled: vi.fn(() => (opts.ble === false ? Promise.reject(new Error('off')) : Promise.resolve())),
+    checkDevice: vi.fn(() => (opts.connected ? Promise.resolve() : Promise.reject(new Error('no')))),
+    scan: vi.fn(() => found.asObservable()),
+    stopScan: vi.fn(() => Promise.resolve()),
+    connect: vi.fn(),
+  };
+  const lookups: { path: string; params: Record<string, unknown>; answer: (reply: unknown) => void; fail: () => void }[] = [];
+  const http = {
+    post: vi.fn(
+      (path: string, params: Record<string, unknown>) =>
+        new Promise((resolve, reject) => lookups.push({ path, params, answer: resolve, fail: () => reject(new Error('down')) })),
+    ),
+  };
+  const alerts: Alert[] = [];
+  const toasts: string[] = [];
+  const nav = { closeModal: vi.fn(() => Promise.resolve()) };
+  const kv = new SimulatedKeyValueStore(opts.bind === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ device: { id: '' }, bind: opts.bind }) });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: Q6, useValue: q6 },
+      { provide: HttpServiceProvider, useValue: http },
+      { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
+      { provide: NavigationService, useValue: nav },
+      { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
+      {
+        provide: AlertController,
+        useValue: {
+          create: (o: Alert) => {
+            const a = { ...o, dismiss: vi.fn(() => Promise.resolve(true)), present: vi.fn(() => Promise.resolve()) };
+            alerts.push(a);
+            return Promise.resolve(a);
+          },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(AddDevicePage);
+  if (opts.state) fixture.componentRef.setInput('state', opts.state);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const text = (id: string) => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+  };
+  return { fixture, page, q6, found, lookups, alerts, toasts, nav, text, events: TestBed.inject(Events) };
+}
+
+/** Lets promise callbacks run under the fake clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('pairing rules', () => {
+  it.each([
+    [{ id: 'a', name: 'Q6-01' }, true],
+    [{ id: 'b', name: 'my Q6' }, true],
+    [{ id: 'c', name: 'q6-01' }, false],
+    [{ id: 'd', name: 'Q 6' }, false],
+    [{ id: 'e' }, false],
+  ])('%o offered: %s', (device, offered) => expect(isQ6(device)).toBe(offered));
+
+  it('labels a device by its owner, or by advertised name and id when the owner is missing or empty', () => {
+    const owners = { a: '林小溪', b: '', c: null };
+    expect(deviceLabel({ id: 'a', name: 'Q6-01' }, owners)).toBe('林小溪的Q6水颜仪');
+    expect(deviceLabel({ id: 'b', name: 'Q6-02' }, owners)).toBe('Q6-02(b)');
+    expect(deviceLabel({ id: 'c', name: 'Q6-03' }, owners)).toBe('Q6-03(c)');
+    expect(deviceLabel({ id: 'toString', name: 'Q6-04' }, owners)).toBe('Q6-04(toString)');
+  });
+});
+
+describe('AddDevicePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('searches: Q6 names only, tips at 4, 6 and 8 s, the lookup with ids a|b and the choice at 5 s', async () => {
+    const { page, q6, found, lookups, alerts, text } = setup({ state: 'search' });
+    await settle();
+    expect(text('headline')).toBe('Searching...');
+    expect(text('caption')).toBe('正在搜索');
+    found.next({ id: 'a', name: 'Q6-A' });
+    found.next({ id: 'x', name: 'Mi Band' });
+    found.next({ id: 'y' });
+    found.next({ id: 'z', name: 'q6 lower' });
+    found.next({ id: 'b', name: 'Q6-B' });
+    expect(page.deviceList.map((d) => d.id)).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(text('tips')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(text('tips')).toContain('✓');
+    expect(page.checkIndex()).toBe(1);
+    expect(lookups).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lookups.map((l) => [l.path, l.params])).toEqual([['api/user/searchDevice', { ids: 'a|b' }]]);
+    expect(q6.stopScan).toHaveBeenCalledTimes(1);
+    // reported after the scan stopped: never offered
+    found.next({ id: 'c', name: 'Q6-C' });
+    lookups[0].answer({ code: 200, data: { result: { a: '林小溪', b: '' } } });
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].header).toBe('请选择您要连接的设备');
+    expect(alerts[0].inputs.map((i) => [i.label, i.checked])).toEqual([
+      ['林小溪的Q6水颜仪', false],
+      ['Q6-B(b)', false],
+    ]);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['重新扫描', '确定']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.checkIndex()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page.checkIndex()).toBe(3);
+    expect((text('tips') ?? '').split('✓').length - 1).toBe(3);
+  });
+
+  it('connects the chosen device when unbound or bound to it; refuses with a toast when bound elsewhere', async () => {
+    for (const [bind, connects] of [[undefined, true], ['', true], ['a', true], ['other', false]] as const) {
+      TestBed.resetTestingModule();
+      const { page, q6, found, lookups, alerts, toasts, text } = setup({ state: 'search', bind });
+      await settle();
+      found.next({ id: 'a', name: 'Q6-A' });
+      await vi.advanceTimersByTimeAsync(5000);
+      lookups[0].answer({ data: {} });
+      await settle();
+      alerts[0].buttons[1].handler(0);
+      await settle();
+      if (connects) {
+        expect(q6.connect).toHaveBeenCalledWith({ id: 'a', name: 'Q6-A' });
+        expect(page.connecting()).toBe(true);
+        expect(text('headline')).toBe('Connecting...');
+        expect(toasts).toEqual([]);
+      } else {
+        expect(q6.connect).not.toHaveBeenCalled();
+        expect(toasts).toEqual(['连接失败,请先解绑旧设备']);
+      }
+    }
+  });
+
+  it('"确定" without a choice connects nothing; "重新扫描" scans again', async () => {
+    const { q6, found, lookups, alerts } = setup({ state: 'search' });
+    await settle();
+    found.next({ id: 'a', name: 'Q6-A' });
+    await vi.advanceTimersByTimeAsync(5000);
+    lookups[0].answer({ data: { result: null } });
+    await settle();
+    expect(alerts[0].inputs[0].label).toBe('Q6-A(a)');
+    alerts[0].buttons[1].handler(undefined);
+    await settle();
+    expect(q6.connect).not.toHaveBeenCalled();
+    alerts[0].buttons[0].handler();
+    await settle();
+    expect(q6.scan).toHaveBeenCalledTimes(2);
+  });
+
+  it('nothing found: searching for the full 30 s, then not found with the tips and a rescan', async () => {
+    const { page, lookups, alerts, text } = setup();
+    await settle();
+    page.goSearch();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(lookups).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(text('headline')).toBe('Searching...');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(text('headline')).toBe('Connect...');
+    expect(text('caption')).toBe('未发现设备');
+    expect(text('tips')).toContain('智能设备电量充足');
+    expect(text('rescan')).toBe('重新扫描');
+  });
+
+  it('closes when Bluetooth is off at opening', async () => {
+    const { q6, nav } = setup({ ble: false, state: 'search' });
+    await settle();
+    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(q6.scan).not.toHaveBeenCalled();
+  });
+
+  it('an already connected device shows "Connected!" and closes 1 s later without scanning', async () => {
+    const { q6, nav, text } = setup({ connected: true });
+    await settle();
+    expect(text('headline')).toBe('Connected!');
+    expect(text('caption')).toBe('设备已连接');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(nav.closeModal).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(q6.scan).not.toHaveBeenCalled();
+  });
+
+  it('any q6.connected counts as success: "Done!" and closes after 1 s', async () => {
+    const { events, nav, text, q6 } = setup();
+    await settle();
+    events.publish('q6.connected', { id: 'a', name: 'Q6' });
+    expect(text('headline')).toBe('Done!');
+    expect(text('caption')).toBe('连接成功');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(q6.stopScan).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lookup reply after "跳过" opens nothing', async () => {
+    const { page, found, lookups, alerts } = setup({ state: 'search' });
+    await settle();
+    found.next({ id: 'a', name: 'Q6-A' });
+    await vi.advanceTimersByTimeAsync(5000);
+    page.dismiss();
+    lookups[0].answer({ data: { result: { a: '林小溪' } } });
+    await settle();
+    expect(alerts).toEqual([]);
+  });
+
+  it('a lookup reply after the screen was destroyed (system back) opens nothing, and its listener is gone', async () => {
+    const { fixture, found, lookups, alerts, events, nav } = setup({ state: 'search' });
+    await settle();
+    found.next({ id: 'a', name: 'Q6-A' });
+    await vi.advanceTimersByTimeAsync(5000);
+    fixture.destroy();
+    lookups[0].answer({ data: { result: {} } });
+    await settle();
+    expect(alerts).toEqual([]);
+    events.publish('q6.connected', {});
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.closeModal).not.toHaveBeenCalled();
+  });
+
+  it('closes its open choice alert when it closes, and a choice made then connects nothing', async () => {
+    const { fixture, q6, found, lookups, alerts } = setup({ state: 'search' });
+    await settle();
+    found.next({ id: 'a', name: 'Q6-A' });
+    await vi.advanceTimersByTimeAsync(5000);
+    lookups[0].answer({ data: {} });
+    await settle();
+    expect(alerts[0].present).toHaveBeenCalled();
+    fixture.destroy();
+    expect(alerts[0].dismiss).toHaveBeenCalled();
+    alerts[0].buttons[1].handler(0);
+    await settle();
+    expect(q6.connect).not.toHaveBeenCalled();
+  });
+
+  it('a failed lookup shows nothing and the search state stays', async () => {
+    const { found, lookups, alerts, text } = setup({ state: 'search' });
+    await settle();
+    found.next({ id: 'a', name: 'Q6-A' });
+    await vi.advanceTimersByTimeAsync(5000);
+    lookups[0].fail();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(alerts).toEqual([]);
+    expect(text('headline')).toBe('Searching...');
+  });
+
+  it('shows advertised names as text, never as markup', async () => {
+    const { found, lookups, alerts } = setup({ state: 'search' });
+    await settle();
+    found.next({ id: 'a', name: 'Q6<img src=x onerror=alert(1)>' });
+    await vi.advanceTimersByTimeAsync(5000);
+    lookups[0].answer({ data: { result: { a: '' } } });
+    await settle();
+    expect(alerts[0].inputs[0].label).toBe('Q6<img src=x onerror=alert(1)>(a)');
+  });
+});

@@ -1,0 +1,272 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Events } from '../../app/events';
+import { NavigationService } from '../../app/navigation.service';
+import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
+import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { CommonProvider } from '../../providers/common/common';
+import { Q6 } from '../../providers/q6/q6';
+import { SkinTestProvider } from '../../providers/skin-test/skin-test';
+import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
+import { STORAGE_KEY } from '../../providers/storage/storage';
+import { DevicePage } from './device.page';
+import { batteryLevel, batteryPicture } from './device';
+import { SLIDES, type SlidesOptions } from './slides';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; setMode?: () => Promise<void> } = {}) {
+  const q6 = {
+    device: { id: opts.connected ? 'D1' : '' },
+    checkDevice: vi.fn(() => (opts.connected ? Promise.resolve() : Promise.reject(new Error('no')))),
+    bind: vi.fn(),
+    autoConnect: vi.fn(),
+    setMode: vi.fn(opts.setMode ?? (() => Promise.resolve())),
+    getBattery: vi.fn(() => Promise.resolve(64)),
+    readRecord: vi.fn(() => Promise.resolve()),
+    getDeviceType: vi.fn(() => Promise.resolve()),
+    getManualDate: vi.fn(),
+    getProductCode: vi.fn(),
+  };
+  const spray = {
+    records: [] as unknown[],
+    lastSprayMode: '',
+    guest_mode: false,
+    getMostUsedMode: vi.fn(() => opts.mostUsed ?? 0),
+    setLastSprayMode: vi.fn((key: string) => (spray.lastSprayMode = key)),
+    toggleGuestMode: vi.fn(),
+  };
+  const toasts: string[] = [];
+  const alerts: { header: string; message: string; buttons: AlertButton[] }[] = [];
+  const nav = { push: vi.fn(() => Promise.resolve()), openModal: vi.fn(() => Promise.resolve()) };
+  const slides: SlidesOptions[] = [];
+  const kv = new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: Q6, useValue: q6 },
+      { provide: SprayRecordProvider, useValue: spray },
+      { provide: SkinTestProvider, useValue: { getSkinRank: (w: number) => Math.min(99, Math.round((w / 85) * 10000) / 100) } },
+      { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
+      { provide: NavigationService, useValue: nav },
+      {
+        provide: AlertController,
+        useValue: {
+          create: (o: (typeof alerts)[number]) => {
+            alerts.push(o);
+            return Promise.resolve({ present: () => Promise.resolve() });
+          },
+        },
+      },
+      {
+        provide: SLIDES,
+        useValue: (_el: HTMLElement, o: SlidesOptions) => {
+          slides.push(o);
+          const s = { activeIndex: o.initialSlide ?? 0, slideTo: vi.fn((i: number) => (s.activeIndex = i)), destroy: vi.fn() };
+          return Promise.resolve(s);
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(DevicePage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const events = TestBed.inject(Events);
+  const press = (text: string) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler?.();
+  return { fixture, page, q6, spray, toasts, alerts, nav, slides, events, press };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('battery picture', () => {
+  it.each([
+    [100, 5],
+    [80, 5],
+    [79, 4],
+    [60, 4],
+    [59, 3],
+    [40, 3],
+    [39, 2],
+    [20, 2],
+    [19, 1],
+    [0, 1],
+  ])('%i%% is level %i', (percent, level) => {
+    expect(batteryLevel(percent)).toBe(level);
+    expect(batteryPicture(percent)).toBe(`assets/imgs/device/pic_battery${level}.svg`);
+  });
+});
+
+describe('DevicePage', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('writes the Part values of a confirmed mode: night on slot 1, the alert title quoted', async () => {
+    const { page, q6, spray, alerts, press, toasts } = setup({ connected: true });
+    await page.waterMode('night');
+    expect(alerts[0].header).toBe('确认切换至"深夜潮人"吗？');
+    expect(alerts[0].message).toBe('确认后将会自动保存至设备，下次使用时会默认使用该模式。');
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+    press('确定');
+    expect(spray.setLastSprayMode).toHaveBeenCalledWith('night');
+    expect(q6.setMode).toHaveBeenCalledWith(0x01, 35, 80);
+    await flush();
+    expect(toasts).toEqual(['开始补水,请打开水颜仪']);
+    expect(page.lastSprayMode()).toBe('night');
+  });
+
+  it('sends the assistant on slot 0 with the values of the most used mode, and saves the assistant key', async () => {
+    const { page, q6, spray, alerts, press } = setup({ connected: true, mostUsed: 6 });
+    await page.waterMode('assistant');
+    expect(alerts[0].header).toBe('确认切换至超级助手吗？');
+    press('确定');
+    expect(spray.setLastSprayMode).toHaveBeenCalledWith('assistant');
+    expect(q6.setMode).toHaveBeenCalledWith(0x00, 40, 100);
+  });
+
+  it('cancel writes nothing; a failed write shows nothing but keeps the saved mode', async () => {
+    const { page, q6, spray, press, toasts } = setup({ connected: true, setMode: () => Promise.reject(new Error('gatt')) });
+    await page.waterMode('dry');
+    press('取消');
+    expect(q6.setMode).not.toHaveBeenCalled();
+    expect(spray.setLastSprayMode).not.toHaveBeenCalled();
+    await page.waterMode('dry');
+    press('确定');
+    await flush();
+    expect(q6.setMode).toHaveBeenCalledWith(0x01, 60, 100);
+    expect(spray.lastSprayMode).toBe('dry');
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens the DIY page without an alert when connected', async () => {
+    const { page, nav, alerts } = setup({ connected: true });
+    await page.waterMode('diy');
+    expect(nav.push).toHaveBeenCalledWith('DiyModePage');
+    expect(alerts).toEqual([]);
+  });
+
+  it.each(['night', 'diy', 'assistant'] as const)('not connected: %s shows "请先连接设备." and nothing else', async (key) => {
+    const { page, q6, nav, alerts, toasts } = setup();
+    await page.waterMode(key);
+    expect(toasts).toEqual(['请先连接设备.']);
+    expect(alerts).toEqual([]);
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(q6.setMode).not.toHaveBeenCalled();
+  });
+
+  it('starts a test only with a connected device', async () => {
+    const off = setup();
+    off.page.startTest();
+    await flush();
+    expect(off.toasts).toEqual(['请先连接设备.']);
+    expect(off.nav.openModal).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    const on = setup({ connected: true });
+    on.page.startTest();
+    await flush();
+    expect(on.nav.openModal).toHaveBeenCalledWith('TestSkinPage');
+  });
+
+  it('on q6.bind reads battery, log and device information and shows the device; q6.disconnected resets the header', async () => {
+    const { page, q6, events, fixture } = setup({ connected: true });
+    events.publish('q6.bind');
+    await flush();
+    expect(q6.getBattery).toHaveBeenCalledTimes(1);
+    expect(q6.readRecord).toHaveBeenCalledTimes(1);
+    expect(q6.getDeviceType).toHaveBeenCalledTimes(1);
+    expect(q6.getManualDate).toHaveBeenCalledTimes(1);
+    expect(q6.getProductCode).toHaveBeenCalledTimes(1);
+    expect(page.battery()).toBe('64%');
+    expect(page.batteryPic()).toBe('assets/imgs/device/pic_battery4.svg');
+    expect(page.deviceName()).toBe('Q6智能纳米汐禾水颜仪');
+    expect(localStorage.getItem('lastSetDefaultDate')).toMatch(/^\d{4}-\d\d-\d\d$/);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('[data-testid="battery"]')!.textContent).toContain('64%');
+    events.publish('q6.disconnected');
+    expect([page.bind(), page.deviceName(), page.battery(), page.batteryPic()]).toEqual([
+      false,
+      '设备未连接',
+      '--',
+      'assets/imgs/device/pic_battery1.svg',
+    ]);
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid="bind-spinner"]')).not.toBeNull();
+  });
+
+  it('binds at once on q6.connected and on every entry while connected', async () => {
+    const { page, q6, events } = setup({ connected: true });
+    events.publish('q6.connected', { id: 'D1', name: 'Q6' });
+    expect(q6.bind).toHaveBeenCalledTimes(1);
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    await flush();
+    expect(q6.bind).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the last stored test and its rank, and a stored bind id as bound', async () => {
+    const tests = [
+      { skinWater: 30, skinSoft: 4, skinAge: 30 },
+      { skinWater: 50, skinSoft: 5.5, skinAge: 22 },
+    ];
+    const { page } = setup({ stored: { device: { id: 'D1' }, bind: 'D1', skinTestHistory: tests } });
+    await flush();
+    // storage:refreshed of the load already showed it
+    expect([page.skinWater(), page.skinSoft(), page.skinAge(), page.percent(), page.tested()]).toEqual([50, 5.5, 22, '58.82%', true]);
+    page.ionViewDidEnter();
+    await flush();
+    await flush();
+    expect(page.bind()).toBe(true);
+  });
+
+  it('shows a new test from skinTested and sweeps only the gauge in view', async () => {
+    const { page, events } = setup();
+    page.ionViewDidEnter();
+    expect(page.sweeps()).toEqual([1, 0, 0]);
+    events.publish('skinTested', { skinWater: 85, skinSoft: 9.99, skinAge: 42 });
+    expect(page.percent()).toBe('99%');
+    expect(page.sweeps()).toEqual([2, 0, 0]);
+    events.publish('skinTested');
+    expect(page.sweeps()).toEqual([2, 0, 0]);
+  });
+
+  it('starts the carousel at slide 3 and pulls it back to 7 past the end', async () => {
+    const { page, slides } = setup();
+    await flush();
+    const modes = slides.find((s) => s.slidesPerView === 3)!;
+    expect(modes.initialSlide).toBe(3);
+    const carousel = (page as unknown as { modeSlides: { activeIndex: number; slideTo: ReturnType<typeof vi.fn> } }).modeSlides;
+    carousel.activeIndex = 9;
+    modes.onChange!(9);
+    expect(carousel.slideTo).toHaveBeenCalledWith(7, 80);
+  });
+
+  it('opens the essence-type popup once, 5000 ms after an entry', async () => {
+    vi.useFakeTimers();
+    const { page, nav } = setup();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(4999);
+    expect(nav.openModal).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(nav.openModal).toHaveBeenCalledTimes(1);
+    expect(nav.openModal).toHaveBeenCalledWith('WaterTypePage', { type: 0 });
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(6000);
+    expect(nav.openModal).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('initialized')).toBe('true');
+  });
+
+  it('drops its subscriptions when destroyed', () => {
+    const { fixture, events, q6 } = setup({ connected: true });
+    fixture.destroy();
+    events.publish('q6.connected', {});
+    expect(q6.bind).not.toHaveBeenCalled();
+  });
+});

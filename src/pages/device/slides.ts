@@ -1,0 +1,44 @@
+import { InjectionToken } from '@angular/core';
+
+/** A row of slides over the children of one element. */
+export interface Slides {
+  readonly activeIndex: number;
+  slideTo(index: number, speed?: number): void;
+  destroy(): void;
+}
+
+export interface SlidesOptions {
+  initialSlide?: number;
+  slidesPerView?: number;
+  /** element that gets the pager dots */
+  pagination?: HTMLElement;
+  /** after every change of the active slide */
+  onChange?: (activeIndex: number) => void;
+}
+
+export type SlidesFactory = (container: HTMLElement, options: SlidesOptions) => Promise<Slides>;
+
+/** Swiper, fetched only when a page first builds slides: it stays out of the first load. */
+export const SLIDES = new InjectionToken<SlidesFactory>('Slides', {
+  providedIn: 'root',
+  factory: () => async (container, options) => {
+    const [{ default: Swiper }, { Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    const swiper = new Swiper(container, {
+      modules: options.pagination ? [Pagination] : [],
+      initialSlide: options.initialSlide ?? 0,
+      slidesPerView: options.slidesPerView ?? 1,
+      pagination: options.pagination ? { el: options.pagination } : false,
+    });
+    if (options.onChange) {
+      const onChange = options.onChange;
+      swiper.on('slideChange', () => onChange(swiper.activeIndex));
+    }
+    return {
+      get activeIndex() {
+        return swiper.activeIndex;
+      },
+      slideTo: (index, speed) => swiper.slideTo(index, speed),
+      destroy: () => swiper.destroy(),
+    };
+  },
+});

@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Events } from '../../../../app/events';
+import { CommonProvider } from '../../../../providers/common/common';
+import { Q6 } from '../../../../providers/q6/q6';
+import { DeviceManagePage } from './device-manage.page';
+
+function setup(opts: { stored?: string; binded?: boolean } = {}) {
+  const q6 = {
+    device: { id: opts.stored ?? '', name: 'Q6-ADVERTISED' },
+    autoConnect: vi.fn(),
+    getDeviceType: vi.fn(() => Promise.reject(new Error('not connected'))),
+    getManualDate: vi.fn(),
+    getProductCode: vi.fn(),
+    getBinded: vi.fn(() => !!opts.binded),
+    unBind: vi.fn(),
+  };
+  const toasts: string[] = [];
+  const alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[] }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Q6, useValue: q6 },
+      { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
+      {
+        provide: AlertController,
+        useValue: { create: (o: (typeof alerts)[number]) => (alerts.push(o), Promise.resolve({ present: () => Promise.resolve() })) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(DeviceManagePage);
+  fixture.detectChanges();
+  const rows = () => {
+    fixture.detectChanges();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="device-text"]')].map((e) => e.textContent);
+  };
+  const confirm = async () => {
+    await fixture.componentInstance.unBindDevice();
+    alerts.at(-1)!.buttons.find((b) => b.text === '确定解绑')!.handler!();
+  };
+  return { fixture, q6, toasts, alerts, rows, confirm, events: TestBed.inject(Events) };
+}
+
+describe('DeviceManagePage', () => {
+  it('on load reconnects, asks for the device information and lists the stored device by the fixed text', () => {
+    const { q6, rows } = setup({ stored: 'AA:BB' });
+    expect(q6.autoConnect).toHaveBeenCalledTimes(1);
+    expect([q6.getDeviceType, q6.getManualDate, q6.getProductCode].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(rows()).toEqual(['Q6智能纳米汐禾水颜仪']);
+    TestBed.resetTestingModule();
+    expect(setup().rows()).toEqual([]);
+  });
+
+  it('unbinds after confirmation and empties the list on success (a doubled announcement toasts twice)', async () => {
+    const { q6, alerts, toasts, rows, confirm, events } = setup({ stored: 'AA:BB', binded: true });
+    await confirm();
+    expect(alerts[0].header).toBe('确认解除绑定该设备吗？');
+    expect(alerts[0].message).toBe('解除绑定后可重新扫描并添加');
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确定解绑']);
+    expect(q6.unBind).toHaveBeenCalledTimes(1);
+    events.publish('q6.unbind', true);
+    events.publish('q6.unbind', true);
+    expect(toasts).toEqual(['解绑成功', '解绑成功']);
+    expect(rows()).toEqual([]);
+  });
+
+  it('a failed unbind keeps the row; without a bind in this run it reconnects instead', async () => {
+    const failed = setup({ stored: 'AA:BB', binded: true });
+    failed.events.publish('q6.unbind', false);
+    expect(failed.toasts).toEqual(['解绑失败，请重新尝试']);
+    expect(failed.rows()).toEqual(['Q6智能纳米汐禾水颜仪']);
+    TestBed.resetTestingModule();
+    const unbound = setup({ stored: 'AA:BB', binded: false });
+    await unbound.confirm();
+    expect(unbound.q6.unBind).not.toHaveBeenCalled();
+    expect(unbound.toasts).toEqual(['设备未连接,请重新尝试']);
+    expect(unbound.q6.autoConnect).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops listening when closed', () => {
+    const { fixture, toasts, events } = setup({ stored: 'AA:BB' });
+    fixture.destroy();
+    events.publish('q6.unbind', true);
+    expect(toasts).toEqual([]);
+  });
+});
