@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -66,6 +68,14 @@ describe('app frame', () => {
     for (const dir of ['pages/moment', 'pages/mall', 'pages/user', 'pages/device/skin-diary', 'pages/login'])
       assert.ok(!app.scripts.includes(chunks.get(dir)!), `${dir} not loaded before it is opened`);
     assert.equal(chunks.size, 33, 'one chunk per page');
+  });
+
+  it('builds without the Angular router: navigation goes by page name only', () => {
+    const stats = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../dist/app/stats.json'), 'utf8')) as {
+      inputs: Record<string, unknown>;
+    };
+    const routed = Object.keys(stats.inputs).filter((p) => p.includes('node_modules/@angular/router/'));
+    assert.deepEqual(routed, [], 'no @angular/router module in the build');
   });
 
   it('shows each tab root when its tab is tapped, with the active picture', async () => {

@@ -49,7 +49,7 @@ if (path.basename(dist) === 'app') {
     if (/\.(js|css)$/.test(p)) fetched.add(path.basename(p));
   });
   await page.goto(server.url + '/');
-  await page.waitForFunction(() => (globalThis.__q6?.log ?? []).some((e) => /^DevicePage#\d+:didEnter$/.test(e)), null, { timeout: 15_000 });
+  await page.locator('page-device ion-header').waitFor({ state: 'visible', timeout: 15_000 });
   show('first screen', measure([...fetched]));
   await browser.close();
   await server.close();
