@@ -74,23 +74,23 @@ describe('page lifecycle and the hardware back button', () => {
 
   it('pops the top page on the hardware back button, and destroys it', async () => {
     let m = await mark(page);
-    await q6(page, `__q6.nav.push('DiyModePage')`);
-    let log = await waitLog(page, m, 'DiyModePage:didEnter', 'DevicePage:didLeave');
-    assertSequence(log, ['DiyModePage:init', 'DiyModePage:willEnter', 'DiyModePage:didEnter']);
+    await q6(page, `__q6.nav.push('MessagePage')`);
+    let log = await waitLog(page, m, 'MessagePage:didEnter', 'DevicePage:didLeave');
+    assertSequence(log, ['MessagePage:init', 'MessagePage:willEnter', 'MessagePage:didEnter']);
     m = await mark(page);
     await backButton(page);
-    log = await waitLog(page, m, 'DevicePage:didEnter', 'DiyModePage:destroy');
-    assertSequence(log, ['DiyModePage:willLeave', 'DevicePage:willEnter', 'DevicePage:didEnter', 'DiyModePage:destroy']);
+    log = await waitLog(page, m, 'DevicePage:didEnter', 'MessagePage:destroy');
+    assertSequence(log, ['MessagePage:willLeave', 'DevicePage:willEnter', 'DevicePage:didEnter', 'MessagePage:destroy']);
     await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'visible' });
   });
 
   it('closes a modal first on the hardware back button, and does nothing at a tab root', async () => {
     const m = await mark(page);
-    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 6 })`);
-    await waitLog(page, m, 'WaterTypePage:didEnter');
+    await q6(page, `__q6.nav.openModal('FeedbackPage', { from: 'test' })`);
+    await waitLog(page, m, 'FeedbackPage:didEnter');
     await backButton(page);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await waitLog(page, m, 'WaterTypePage:destroy', 'DevicePage:didEnter');
+    await waitLog(page, m, 'FeedbackPage:destroy', 'DevicePage:didEnter');
     const atRoot = await mark(page);
     await backButton(page);
     await page.waitForTimeout(500);
