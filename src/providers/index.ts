@@ -4,3 +4,4 @@ export { GlobalProvider } from './global/global';
 export { HttpServiceProvider } from './http-service/http-service';
 export { StorageProvider } from './storage/storage';
 export { UserProvider } from './user/user';
+export { WebStoreProvider } from './web-store/web-store';
