@@ -65,7 +65,7 @@ describe('app frame', () => {
 
   it('loads only the tab bar and the device tab at start', () => {
     for (const dir of ['pages/home', 'pages/device']) assert.ok(app.scripts.includes(chunks.get(dir)!), `${dir} loaded`);
-    for (const dir of ['pages/moment', 'pages/mall', 'pages/user', 'pages/device/skin-diary', 'pages/login'])
+    for (const dir of ['pages/moment', 'pages/mall', 'pages/user', 'pages/device/skin-diary', 'pages/feedback', 'pages/login'])
       assert.ok(!app.scripts.includes(chunks.get(dir)!), `${dir} not loaded before it is opened`);
     assert.equal(chunks.size, 33, 'one chunk per page');
   });
@@ -88,15 +88,15 @@ describe('app frame', () => {
   });
 
   it('pushes a page by name from a tab root: the tab bar hides, back shows it again', async () => {
-    const chunk = chunks.get('pages/device/skin-diary')!;
+    const chunk = chunks.get('pages/feedback')!;
     assert.ok(!app.scripts.includes(chunk));
-    await q6(page, `__q6.nav.push('SkinDiaryPage')`);
-    await expectShown(page, 'SkinDiaryPage');
+    await q6(page, `__q6.nav.push('FeedbackPage')`);
+    await expectShown(page, 'FeedbackPage');
     assert.ok(app.scripts.includes(chunk), 'its chunk is fetched when it is opened');
     assert.equal(await tabBarShown(page, false), false);
-    await page.locator('page-skin-diary ion-back-button').click();
+    await page.locator('page-feedback ion-back-button').click();
     await expectShown(page, 'DevicePage');
-    await page.locator('page-skin-diary').waitFor({ state: 'detached' });
+    await page.locator('page-feedback').waitFor({ state: 'detached' });
     assert.equal(await tabBarShown(page, true), true);
   });
 
@@ -133,8 +133,8 @@ describe('app frame', () => {
     assert.equal(await page.locator('page-product-detail[data-mark="same"]').count(), 1, 'the same page instance');
     assert.equal(await tabBarShown(page, false), false);
     // the page's own close button hands back nothing
-    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 6 })`);
-    await expectShown(page, 'WaterTypePage');
+    await q6(page, `__q6.nav.openModal('MessageDetailPage', { type: 'order' })`);
+    await expectShown(page, 'MessageDetailPage');
     await page.locator('ion-modal [data-testid="modal-close"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await expectShown(page, 'ProductDetailPage');

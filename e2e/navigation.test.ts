@@ -66,12 +66,12 @@ describe('page lifecycle and the hardware back button', () => {
 
   it('tells the page under a modal that it left and entered again', async () => {
     let m = await mark(page);
-    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 0 })`);
-    let log = await waitLog(page, m, 'WaterTypePage:didEnter', 'MallPage:didLeave');
+    await q6(page, `__q6.nav.openModal('MessageDetailPage', { type: 'system' })`);
+    let log = await waitLog(page, m, 'MessageDetailPage:didEnter', 'MallPage:didLeave');
     assertSequence(log, ['MallPage:willLeave', 'MallPage:didLeave']);
     m = await mark(page);
     await page.locator('ion-modal [data-testid="modal-close"]').click();
-    log = await waitLog(page, m, 'MallPage:didEnter', 'WaterTypePage:destroy');
+    log = await waitLog(page, m, 'MallPage:didEnter', 'MessageDetailPage:destroy');
     assertSequence(log, ['MallPage:willEnter', 'MallPage:didEnter']);
   });
 
@@ -89,11 +89,11 @@ describe('page lifecycle and the hardware back button', () => {
 
   it('closes a modal first on the hardware back button, and does nothing at a tab root', async () => {
     const m = await mark(page);
-    await q6(page, `__q6.nav.openModal('WaterTypePage', { type: 6 })`);
-    await waitLog(page, m, 'WaterTypePage:didEnter');
+    await q6(page, `__q6.nav.openModal('FeedbackPage', { from: 'test' })`);
+    await waitLog(page, m, 'FeedbackPage:didEnter');
     await backButton(page);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await waitLog(page, m, 'WaterTypePage:destroy', 'MallPage:didEnter');
+    await waitLog(page, m, 'FeedbackPage:destroy', 'MallPage:didEnter');
     const atRoot = await mark(page);
     await backButton(page);
     await page.waitForTimeout(500);

@@ -16,3 +16,4 @@ export { SprayRecordProvider } from './spray-record/spray-record';
 export { Q6 } from './q6/q6';
 export { FileProvider } from './file/file';
 export { ChartProvider } from './chart/chart';
+export { WebStoreProvider } from './web-store/web-store';

@@ -1,13 +1,53 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Events } from '../../app/events';
+import { NavigationService } from '../../app/navigation.service';
+import { StorageProvider } from '../../providers/storage/storage';
 
+/** The community tab switches to its article list this long after the tab is selected. */
+export const ARTICLE_SELECT_DELAY_MS = 500;
+
+/** The one-time picture about the essence in the device, with close, articles and mall areas. */
 @Component({
   selector: 'page-water-type',
-  imports: [Placeholder],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="WaterTypePage" [params]="{ type: type() }" />',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './water-type.page.html',
+  styleUrl: './water-type.page.scss',
+  host: { class: 'ion-page' },
 })
-export class WaterTypePage extends PlaceholderPage {
-  protected readonly pageName = 'WaterTypePage';
-  readonly type = input<unknown>();
+export class WaterTypePage implements OnInit {
+  private readonly nav = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly storage = inject(StorageProvider);
+
+  readonly type = input<number | string>(0);
+  readonly typeImage = computed(() => `assets/imgs/device/waterType/${this.type()}.png`);
+
+  ngOnInit(): void {
+    this.markShown();
+  }
+
+  dismiss(): void {
+    this.markShown();
+    void this.nav.closeModal();
+  }
+
+  async academy(): Promise<void> {
+    await this.nav.closeModal();
+    this.events.publish('tabs.select', 1);
+    // a community tab created by this select listens only after it has been built
+    setTimeout(() => this.events.publish('moment.select', 'article'), ARTICLE_SELECT_DELAY_MS);
+  }
+
+  async shopping(): Promise<void> {
+    await this.nav.closeModal();
+    this.events.publish('tabs.select', 2);
+  }
+
+  /** Nothing reads this key; it is kept as the device side always wrote it. */
+  private markShown(): void {
+    this.storage.set('initialized', true).catch(() => undefined);
+  }
 }

@@ -1,12 +1,264 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/back-button';
+import { Events } from '../../../app/events';
+import type { UserInfo } from '../../../model/user-info';
+import { ImagePipe } from '../../../pipes/pipes';
+import { ChartProvider } from '../../../providers/chart/chart';
+import { CommonProvider } from '../../../providers/common/common';
+import { Q6, Q6_WATER_RECORD_READ_END } from '../../../providers/q6/q6';
+import { QqProvider } from '../../../providers/qq/qq';
+import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
+import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
+import { UserProvider } from '../../../providers/user/user';
+import { WechatProvider } from '../../../providers/wechat/wechat';
+import { WeiboProvider } from '../../../providers/weibo/weibo';
+import {
+  BAR_HEIGHT,
+  RING_HEIGHT,
+  bareBase64,
+  calcDayCounts,
+  drawBarChart,
+  drawRings,
+  isEmptyPicture,
+  ringFractions,
+  testValues,
+} from './diary';
+import { PNG_RENDERER } from './render';
 
+export const SHARE_TITLE = '快来看看我的水颜日志';
+export const SHARE_DESC = '分享自澄岚臻颜';
+/** The 7-day card's height with its chart unfolded and folded. */
+const CARD_OPEN = 394;
+const CARD_FOLDED = 140;
+const RING_CARD = 350;
+const READ_DELAY_MS = 2000;
+const RENDER_DELAY_MS = 1000;
+
+type ShareAction = (picture: string) => Promise<void>;
+
+/** The skin diary: the week's sprays, today's rings, the last tests, and a picture of it to share. */
 @Component({
   selector: 'page-skin-diary',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, BackButton, ImagePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="SkinDiaryPage" />',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './skin-diary.page.html',
+  styleUrl: './skin-diary.page.scss',
+  host: { class: 'ion-page' },
 })
-export class SkinDiaryPage extends PlaceholderPage {
-  protected readonly pageName = 'SkinDiaryPage';
+export class SkinDiaryPage implements OnInit, OnDestroy {
+  private readonly events = inject(Events);
+  private readonly q6 = inject(Q6);
+  private readonly spray = inject(SprayRecordProvider);
+  private readonly skinTest = inject(SkinTestProvider);
+  private readonly user = inject(UserProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly chart = inject(ChartProvider);
+  private readonly wechat = inject(WechatProvider);
+  private readonly qq = inject(QqProvider);
+  private readonly weibo = inject(WeiboProvider);
+  private readonly render = inject(PNG_RENDERER);
+
+  readonly userInfo = signal<UserInfo | null>(null);
+  readonly data = signal([0, 0, 0, 0, 0, 0, 0]);
+  readonly todayCount = signal(0);
+  readonly sevenDayCount = signal(0);
+  readonly skinWater = signal(0);
+  readonly skinSoft = signal(0);
+  readonly skinAge = signal(0);
+  readonly percent = signal('0');
+  readonly waterChangePercent = signal('0');
+  readonly softChangePercent = signal('0');
+  readonly ageChange = signal('0');
+  readonly resultText = signal('');
+  readonly chartWidth = 0.9 * (globalThis.innerWidth || 375);
+  readonly ch1 = BAR_HEIGHT;
+  readonly ch2 = RING_HEIGHT;
+  readonly chart1Show = signal(true);
+  readonly toggleText = signal('收起');
+  readonly toggleIcon = signal('▲');
+  readonly recordCardHeight = signal(CARD_OPEN);
+  readonly ringCardHeight = signal(RING_CARD);
+  readonly showShareModal = signal(false);
+  readonly generatingImg = signal(false);
+
+  private readonly block = viewChild.required<ElementRef<HTMLElement>>('shareBlock');
+  private readonly chart1 = viewChild.required<ElementRef<HTMLCanvasElement>>('chart1');
+  private readonly chart2 = viewChild.required<ElementRef<HTMLCanvasElement>>('chart2');
+  private listening = false;
+  private readTimer?: ReturnType<typeof setTimeout>;
+
+  private readonly onReadEnd = () => {
+    this.getSkinTestDataToday();
+    this.calcDayCounts();
+    this.initChart1();
+    this.initChart2();
+  };
+
+  ngOnInit(): void {
+    this.listen();
+    this.getSkinTestDataToday();
+    this.toggleChart1();
+    this.readTimer = setTimeout(() => this.q6.readRecord().catch(() => undefined), READ_DELAY_MS);
+  }
+
+  ionViewWillEnter(): void {
+    // back from a modal over the diary: hear the end of the log again
+    this.listen();
+    this.userInfo.set(this.user.getUserInfo());
+    this.calcDayCounts();
+  }
+
+  ionViewDidEnter(): void {
+    this.initChart1();
+    this.initChart2();
+  }
+
+  ionViewWillLeave(): void {
+    this.unlisten();
+  }
+
+  ngOnDestroy(): void {
+    this.unlisten();
+    clearTimeout(this.readTimer);
+  }
+
+  calcDayCounts(now = new Date()): void {
+    const counts = calcDayCounts(this.spray.getRecords(), now);
+    this.data.set(counts.data);
+    this.todayCount.set(counts.todayCount);
+    this.sevenDayCount.set(counts.sevenDayCount);
+  }
+
+  getSkinTestDataToday(): void {
+    const shown = testValues(this.skinTest.getLastTestRecord(1), this.skinTest.getLastTestRecord(2), (w) => this.skinTest.getSkinRank(w));
+    this.skinWater.set(shown.skinWater);
+    this.skinSoft.set(shown.skinSoft);
+    this.skinAge.set(shown.skinAge);
+    this.percent.set(shown.percent);
+    this.waterChangePercent.set(shown.waterChangePercent);
+    this.softChangePercent.set(shown.softChangePercent);
+    this.ageChange.set(shown.ageChange);
+  }
+
+  /** The bar chart, at its base size: 250 high unfolded, 0 folded. */
+  initChart1(): void {
+    const canvas = this.chart1().nativeElement;
+    canvas.width = this.chartWidth;
+    canvas.height = this.chart1Show() ? this.ch1 : 0;
+    const ctx = this.chart.scaleCanvasForHDPI(canvas);
+    if (ctx) drawBarChart(ctx, this.chartWidth, this.data());
+  }
+
+  /** The rings, with new random lengths from today's band on every drawing. */
+  initChart2(): void {
+    this.resizeChart2();
+    const rings = ringFractions(this.todayCount(), (min, max) => this.common.randomIntFromInterval(min, max));
+    this.resultText.set(rings.resultText);
+    const ctx = this.chart.scaleCanvasForHDPI(this.chart2().nativeElement);
+    if (ctx) drawRings(ctx, this.chartWidth, rings);
+  }
+
+  resizeChart2(): void {
+    this.ringCardHeight.set(RING_CARD);
+    const canvas = this.chart2().nativeElement;
+    canvas.width = this.chartWidth;
+    canvas.height = this.ch2;
+  }
+
+  toggleChart1(): void {
+    if (this.chart1Show()) {
+      this.chart1Show.set(false);
+      this.recordCardHeight.set(CARD_FOLDED);
+      this.chart1().nativeElement.height = 0;
+      this.toggleText.set('展开详情');
+      this.toggleIcon.set('▼');
+    } else {
+      this.chart1Show.set(true);
+      this.recordCardHeight.set(CARD_OPEN);
+      this.toggleText.set('收起');
+      this.toggleIcon.set('▲');
+      this.initChart1();
+    }
+  }
+
+  /** A change as shown: negative ones get the falling mark. */
+  falling(change: string): boolean {
+    return Number(change) < 0;
+  }
+
+  showAction(): void {
+    this.showShareModal.set(true);
+  }
+
+  hideAction(): void {
+    this.showShareModal.set(false);
+  }
+
+  shareWechat(): Promise<void> {
+    return this.generateImage((png) => this.wechat.shareImage(WechatProvider.Scene.SESSION, SHARE_TITLE, SHARE_DESC, png));
+  }
+
+  shareWechatMoment(): Promise<void> {
+    return this.generateImage((png) => this.wechat.shareImage(WechatProvider.Scene.TIMELINE, SHARE_TITLE, SHARE_DESC, png));
+  }
+
+  shareQQ(): Promise<void> {
+    return this.generateImage((png) => this.qq.shareImage(QqProvider.Scene.QQ, SHARE_TITLE, SHARE_DESC, bareBase64(png)));
+  }
+
+  shareQQZone(): Promise<void> {
+    return this.generateImage((png) => this.qq.shareImage(QqProvider.Scene.QQZone, SHARE_TITLE, SHARE_DESC, bareBase64(png)));
+  }
+
+  /** No control leads here. */
+  weiboShare(): Promise<void> {
+    return this.generateImage((png) => this.weibo.shareImage(png));
+  }
+
+  /**
+   * Renders the diary block, with the footer and without the bar chart, and hands the PNG to
+   * the share. The overlay stays up while the social app is in front; coming back closes it.
+   */
+  async generateImage(share: ShareAction): Promise<void> {
+    void this.common.showLoading('准备分享中...');
+    if (this.chart1Show()) this.toggleChart1();
+    this.generatingImg.set(true);
+    await new Promise((resolve) => setTimeout(resolve, RENDER_DELAY_MS));
+    let png: string;
+    try {
+      const el = this.block().nativeElement;
+      png = await this.render(el, { width: el.offsetWidth, height: el.scrollHeight });
+    } catch (e) {
+      console.log('the diary picture could not be made: ' + e);
+      this.common.hideLoading();
+      return;
+    } finally {
+      this.generatingImg.set(false);
+    }
+    if (isEmptyPicture(png)) {
+      void this.common.showToast('系统错误');
+      return;
+    }
+    // a failing bridge closes the overlay itself
+    await share(png).catch(() => undefined);
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.events.subscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
+  }
+
+  private unlisten(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    this.events.unsubscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
+  }
 }

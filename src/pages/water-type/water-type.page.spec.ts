@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from '../../app/events';
+import { NavigationService } from '../../app/navigation.service';
+import { StorageProvider } from '../../providers/storage/storage';
+import { WaterTypePage } from './water-type.page';
+
+describe('WaterTypePage', () => {
+  function setup(type: number) {
+    const seen: string[] = [];
+    let closed!: () => void;
+    const nav = {
+      closeModal: vi.fn(() => {
+        seen.push('close');
+        return new Promise<void>((r) => (closed = r));
+      }),
+    };
+    const storage = { set: vi.fn((key: string, value: unknown) => (seen.push(`set ${key}=${value}`), Promise.resolve())) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: nav },
+        { provide: StorageProvider, useValue: storage },
+      ],
+    });
+    const events = TestBed.inject(Events);
+    events.subscribe('tabs.select', (i: number) => seen.push(`tabs.select ${i}`));
+    events.subscribe('moment.select', (list: string) => seen.push(`moment.select ${list}`));
+    const fixture = TestBed.createComponent(WaterTypePage);
+    fixture.componentRef.setInput('type', type);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, seen, storage, closed: () => closed() };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([0, 6, 7])('shows the picture of type %i and marks the settings record on creation', (type) => {
+    const { el, seen } = setup(type);
+    expect(el.querySelector('img')!.getAttribute('src')).toBe(`assets/imgs/device/waterType/${type}.png`);
+    expect(seen).toEqual(['set initialized=true']);
+  });
+
+  it('articles: closes, then selects the community tab and 500 ms later its article list', async () => {
+    vi.useFakeTimers();
+    const t = setup(6);
+    (t.el.querySelector('[data-testid="water-type-academy"]') as HTMLElement).click();
+    expect(t.seen.slice(1)).toEqual(['close']);
+    t.closed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen.slice(1)).toEqual(['close', 'tabs.select 1']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.seen.slice(1)).toEqual(['close', 'tabs.select 1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.seen.slice(1)).toEqual(['close', 'tabs.select 1', 'moment.select article']);
+  });
+
+  it('mall: closes, then selects the mall tab, and nothing follows', async () => {
+    vi.useFakeTimers();
+    const t = setup(7);
+    (t.el.querySelector('[data-testid="water-type-shopping"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.seen.slice(1)).toEqual(['close']);
+    t.closed();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.seen.slice(1)).toEqual(['close', 'tabs.select 2']);
+  });
+
+  it('close area: marks the settings record again, then closes without switching tabs', async () => {
+    vi.useFakeTimers();
+    const t = setup(0);
+    (t.el.querySelector('[data-testid="water-type-close"]') as HTMLElement).click();
+    t.closed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.seen).toEqual(['set initialized=true', 'set initialized=true', 'close']);
+  });
+});
