@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../../app/back-button';
 import { Events } from '../../../../app/events';
 import { CommonProvider } from '../../../../providers/common/common';
 import { Q6, Q6_UNBIND } from '../../../../providers/q6/q6';
@@ -19,7 +19,7 @@ export const DEVICE_ROW = 'Q6智能纳米汐禾水颜仪';
 
 @Component({
   selector: 'page-device-manage',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './device-manage.page.html',
   styleUrl: './device-manage.page.scss',
