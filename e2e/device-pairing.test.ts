@@ -173,6 +173,27 @@ describe('pairing, mode, spray and skin test with the simulated Q6', () => {
     await page.screenshot({ path: path.join(shots, 'device-tab.png') });
   });
 
+  it('unbinds the device in device management (opened by name: its entry is on the settings screen)', async () => {
+    await page.evaluate(() => (window as any).__q6.nav.push('DeviceManagePage'));
+    const manage = page.locator('page-device-manage');
+    await manage.locator('[data-testid="device-text"]', { hasText: 'Q6智能纳米汐禾水颜仪' }).waitFor();
+    await manage.locator('[data-testid="unbind"]').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: '确认解除绑定该设备吗？' }).waitFor();
+    await alert.locator('.alert-button', { hasText: '确定解绑' }).click();
+    await page.locator('ion-toast').getByText('解绑成功').first().waitFor();
+    await manage.locator('[data-testid="device-row"]').waitFor({ state: 'detached' });
+    await until('the device unbound and let go', async () => {
+      const state = await sim('/state');
+      return state.binding === null && !state.connected;
+    });
+    assert.equal((await stored()).bind, '');
+    await manage.locator('[data-testid="back"]').click();
+    await manage.waitFor({ state: 'detached' });
+    await device().locator('[data-testid="device-name"]', { hasText: '设备未连接' }).waitFor();
+    await device().locator('[data-testid="bind-spinner"]').waitFor();
+  });
+
   it('raised no console errors', () => {
     assert.deepEqual(app.errors, []);
   });
