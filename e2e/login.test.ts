@@ -28,7 +28,7 @@ describe('login screen', () => {
 
   before(async () => {
     server = await startServer();
-    // the essence-type popup would open over the login screen 5 s in
+    // the one-time essence popup would cover the screens under test
     app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
     page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`));

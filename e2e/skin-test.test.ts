@@ -16,7 +16,7 @@ describe('skin-test screen and star card', () => {
 
   before(async () => {
     server = await startServer();
-    // the essence-type popup would open over the cards 5 s in
+    // the one-time essence popup would cover the screens under test
     app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
     await page.waitForFunction(() => !!(window as unknown as { __q6?: object }).__q6 && !!document.querySelector('page-device'));
