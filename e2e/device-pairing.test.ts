@@ -159,6 +159,9 @@ describe('pairing, mode, spray and skin test with the simulated Q6', () => {
     const card = page.locator('ion-modal [data-testid="star-card"]');
     await card.waitFor();
     assert.match((await card.locator('[data-testid="star-level"]').innerText()).trim(), /^V[1-5]$/);
+    const after = (await sim('/state')).frames.filter((f) => f.dir === 'in').map((f) => f.hex);
+    // the close after the result and the screen's leave both stop the test
+    assert.equal(after.slice(after.lastIndexOf('ef01')).filter((h) => h === 'ef02').length, 2);
     const percent = /已超越了(.+%)的用户/.exec((await card.locator('[data-testid="star-percent"]').innerText()).replace(/\s+/g, ''))?.[1];
     assert.ok(percent, 'the card shows a percent');
     await page.waitForTimeout(600);
