@@ -5,10 +5,14 @@ import { NavigationService } from '../../app/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { CommonProvider } from '../../providers/common/common';
+import { arcEndAngle } from '../../providers/chart/arc';
+import { FRAME_SCHEDULER, SWEEP_FRAMES } from '../../providers/chart/sweep';
+import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
 import { Q6 } from '../../providers/q6/q6';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
-import { STORAGE_KEY } from '../../providers/storage/storage';
+import { STORAGE_KEY, StorageProvider } from '../../providers/storage/storage';
+import { FakeFrames, recordCanvases, type RecordingContext } from '../../testing/recording-canvas';
 import { DevicePage } from './device.page';
 import { batteryLevel, batteryPicture } from './device';
 import { SLIDES, type SlidesOptions } from './slides';
@@ -35,15 +39,15 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
   const spray = {
     records: [] as unknown[],
     lastSprayMode: '',
-    guest_mode: false,
     getMostUsedMode: vi.fn(() => opts.mostUsed ?? 0),
     setLastSprayMode: vi.fn((key: string) => (spray.lastSprayMode = key)),
-    toggleGuestMode: vi.fn(),
   };
   const toasts: string[] = [];
   const alerts: { header: string; message: string; buttons: AlertButton[] }[] = [];
   const nav = { push: vi.fn(() => Promise.resolve()), openModal: vi.fn(() => Promise.resolve()) };
   const slides: SlidesOptions[] = [];
+  const built: { options: SlidesOptions; slides: { activeIndex: number } }[] = [];
+  const frames = new FakeFrames();
   const kv = new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
   TestBed.configureTestingModule({
     providers: [
@@ -53,6 +57,7 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
       { provide: SkinTestProvider, useValue: { getSkinRank: (w: number) => Math.min(99, Math.round((w / 85) * 10000) / 100) } },
       { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: NavigationService, useValue: nav },
+      { provide: FRAME_SCHEDULER, useValue: frames },
       {
         provide: AlertController,
         useValue: {
@@ -67,6 +72,7 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
         useValue: (_el: HTMLElement, o: SlidesOptions) => {
           slides.push(o);
           const s = { activeIndex: o.initialSlide ?? 0, slideTo: vi.fn((i: number) => (s.activeIndex = i)), destroy: vi.fn() };
+          built.push({ options: o, slides: s });
           return Promise.resolve(s);
         },
       },
@@ -77,7 +83,14 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
   const page = fixture.componentInstance;
   const events = TestBed.inject(Events);
   const press = (text: string) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler?.();
-  return { fixture, page, q6, spray, toasts, alerts, nav, slides, events, press };
+  /** Swipes the gauge row to slide `index`, as the slides component reports it. */
+  const swipeGauges = (index: number) => {
+    const gauges = built.find((b) => b.options.pagination)!;
+    gauges.slides.activeIndex = index;
+    gauges.options.onChange!(index);
+    TestBed.tick();
+  };
+  return { fixture, page, q6, spray, toasts, alerts, nav, slides, events, press, frames, swipeGauges };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -105,7 +118,10 @@ describe('DevicePage', () => {
     localStorage.clear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('writes the Part values of a confirmed mode: night on slot 1, the alert title quoted', async () => {
     const { page, q6, spray, alerts, press, toasts } = setup({ connected: true });
@@ -234,6 +250,76 @@ describe('DevicePage', () => {
     expect(page.sweeps()).toEqual([2, 0, 0]);
     events.publish('skinTested');
     expect(page.sweeps()).toEqual([2, 0, 0]);
+  });
+
+  describe('gauges', () => {
+    /** The recording contexts of the three gauge canvases, in slide order. */
+    const gaugeContexts = (el: HTMLElement, contexts: Map<HTMLCanvasElement, RecordingContext>) =>
+      [...el.querySelectorAll('q6-gauge canvas')].map((c) => contexts.get(c as HTMLCanvasElement)!);
+    const values = (ctx: RecordingContext) => ctx.sinceClear().filter((o) => o.op === 'fillText' && /^[\d.]+$/.test(o.text)).map((o) => (o.op === 'fillText' ? o.text : ''));
+    const valueStrokes = (ctx: RecordingContext) => ctx.sinceClear().filter((o) => o.op === 'stroke').slice(2);
+
+    it('a test stored before the first entry is on all three gauges at set-up; only the water gauge sweeps, to its value', async () => {
+      const contexts = recordCanvases();
+      const { page, fixture, frames } = setup({ stored: { skinTestHistory: [{ skinWater: 50, skinSoft: 5.5, skinAge: 22 }] } });
+      await flush();
+      page.ionViewDidEnter();
+      await fixture.whenStable();
+      const [water, soft, age] = gaugeContexts(fixture.nativeElement, contexts);
+      expect([water, soft, age].map(values)).toEqual([['50'], ['5.5'], ['22']]);
+      expect(frames.flush()).toBe(SWEEP_FRAMES);
+      const sweep = valueStrokes(water);
+      expect(sweep).toHaveLength(SWEEP_FRAMES);
+      const last = sweep.at(-1)!;
+      expect(last.op === 'stroke' && last.to / Math.PI).toBeCloseTo(arcEndAngle(50, 5, 85), 12);
+      expect([soft, age].map((c) => valueStrokes(c).length)).toEqual([0, 0]);
+    });
+
+    it('a swipe sweeps the gauge that comes into view; a new test sweeps only the gauge in view, from the start', async () => {
+      const contexts = recordCanvases();
+      const { page, fixture, frames, events, swipeGauges } = setup();
+      await flush();
+      page.ionViewDidEnter();
+      await fixture.whenStable();
+      const [water, soft, age] = gaugeContexts(fixture.nativeElement, contexts);
+      frames.flush();
+      expect(valueStrokes(water).at(-1)).toMatchObject({ to: 0.75 * Math.PI });
+
+      swipeGauges(1);
+      events.publish('skinTested', { skinWater: 85, skinSoft: 9.99, skinAge: 42 });
+      TestBed.tick();
+      frames.step(20);
+      // a second showing while the first sweep runs: that sweep stops, the new one runs its 50 frames
+      swipeGauges(1);
+      expect(frames.flush()).toBe(SWEEP_FRAMES);
+      expect(values(soft)).toEqual(['9.99']);
+      expect(valueStrokes(soft)).toHaveLength(SWEEP_FRAMES);
+      expect(valueStrokes(soft).at(-1)).toMatchObject({ to: expect.closeTo(2.25 * Math.PI, 9) });
+      // the others keep what they showed until they come into view
+      expect([values(water), values(age)]).toEqual([['0'], ['0']]);
+      swipeGauges(2);
+      frames.flush();
+      expect(values(age)).toEqual(['42']);
+      expect(valueStrokes(age).at(-1)).toMatchObject({ to: expect.closeTo(2.1 * Math.PI, 9) });
+    });
+  });
+
+  it('in visitor mode an entry does not reload the stored test, a test taken meanwhile still shows', async () => {
+    const { page, events } = setup({ stored: { skinTestHistory: [{ skinWater: 30, skinSoft: 4, skinAge: 30 }] } });
+    await flush();
+    TestBed.inject(GuestModeProvider).setGuestMode(true);
+    await TestBed.inject(StorageProvider).set('skinTestHistory', [{ skinWater: 60, skinSoft: 6, skinAge: 25 }]);
+    page.ionViewDidEnter();
+    await flush();
+    await flush();
+    expect(page.skinWater()).toBe(30);
+    events.publish('skinTested', { skinWater: 70, skinSoft: 7, skinAge: 20 });
+    expect(page.skinWater()).toBe(70);
+    TestBed.inject(GuestModeProvider).setGuestMode(false);
+    page.ionViewDidEnter();
+    await flush();
+    await flush();
+    expect(page.skinWater()).toBe(60);
   });
 
   it('starts the carousel at slide 3 and pulls it back to 7 past the end', async () => {

@@ -93,7 +93,8 @@ export class DevicePage implements OnInit, OnDestroy {
         const values = [this.skinWater(), this.skinSoft(), this.skinAge()];
         for (const gauge of gauges) {
           const i = gauge.index();
-          if (!gauge.isSetUp) gauge.setUp();
+          // a test shown before the first entry is in the centre from the start
+          if (!gauge.isSetUp) gauge.setUp(values[i]);
           if (counts[i] !== this.swept[i]) {
             this.swept[i] = counts[i];
             gauge.show(values[i]);

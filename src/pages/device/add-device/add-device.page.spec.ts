@@ -3,13 +3,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
-import type { BleDevice } from '../../../platform/ble/ble';
+import { BLE_CENTRAL, type BleDevice } from '../../../platform/ble/ble';
+import { DEVICE_ID } from '../../../platform/device-id/device-id';
+import { SimulatedDeviceId } from '../../../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../../platform/key-value/simulated';
 import { CommonProvider } from '../../../providers/common/common';
 import { HttpServiceProvider } from '../../../providers/http-service/http-service';
 import { Q6 } from '../../../providers/q6/q6';
+import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
 import { STORAGE_KEY } from '../../../providers/storage/storage';
+import { ScriptedBleCentral } from '../../../testing/scripted-ble-central';
 import { ANIMATION } from '../animation';
 import { AddDevicePage } from './add-device.page';
 import { deviceLabel, isQ6 } from './pairing';
@@ -283,5 +287,66 @@ describe('AddDevicePage', () => {
     lookups[0].answer({ data: { result: { a: '' } } });
     await settle();
     expect(alerts[0].inputs[0].label).toBe('Q6<img src=x onerror=alert(1)>(a)');
+  });
+});
+
+describe('AddDevicePage over the device link', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('pairs through the real scan stream: only "Q6" names offered, the choice connected, done, closed 1 s later', async () => {
+    const central = new ScriptedBleCentral();
+    central.add({ id: 'D8:A9:8B:7E:52:06', name: 'Q6-5206' });
+    central.add({ id: 'C4:7F:51:0A:33:91', name: 'q6-lite' });
+    central.add({ id: 'E2:11:9C:40:7B:05', name: '' });
+    const posts: { path: string; params: Record<string, unknown> }[] = [];
+    const http = {
+      post: vi.fn((path: string, params: Record<string, unknown>) => {
+        posts.push({ path, params });
+        return Promise.resolve({ code: 200, data: path === 'api/user/searchDevice' ? { result: null } : null });
+      }),
+    };
+    const alerts: Alert[] = [];
+    const nav = { closeModal: vi.fn(() => Promise.resolve()) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: new SimulatedKeyValueStore({}) },
+        { provide: BLE_CENTRAL, useValue: central },
+        { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
+        { provide: HttpServiceProvider, useValue: http },
+        { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => Promise.resolve() } },
+        { provide: CommonProvider, useValue: { showToast: () => undefined, hideLoading: () => undefined } },
+        { provide: NavigationService, useValue: nav },
+        { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (o: Alert) => {
+              const a = { ...o, dismiss: vi.fn(() => Promise.resolve(true)), present: vi.fn(() => Promise.resolve()) };
+              alerts.push(a);
+              return Promise.resolve(a);
+            },
+          },
+        },
+      ],
+    });
+    const q6 = TestBed.inject(Q6);
+    const fixture = TestBed.createComponent(AddDevicePage);
+    fixture.componentRef.setInput('state', 'search');
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posts.filter((p) => p.path === 'api/user/searchDevice').map((p) => p.params)).toEqual([{ ids: 'D8:A9:8B:7E:52:06' }]);
+    expect(alerts[0].inputs.map((i) => i.label)).toEqual(['Q6-5206(D8:A9:8B:7E:52:06)']);
+    alerts[0].buttons.find((b) => b.text === '确定')!.handler(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.calls.filter((c) => c.op === 'connect').map((c) => c.id)).toEqual(['D8:A9:8B:7E:52:06']);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[data-testid="headline"]').textContent.trim()).toBe('Done!');
+    expect(q6.device.id).toBe('D8:A9:8B:7E:52:06');
+    expect(nav.closeModal).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.closeModal).toHaveBeenCalledTimes(1);
   });
 });

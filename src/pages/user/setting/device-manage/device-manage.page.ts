@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../../app/back-button';
 import { Events } from '../../../../app/events';
 import { CommonProvider } from '../../../../providers/common/common';
 import { Q6, Q6_UNBIND } from '../../../../providers/q6/q6';
