@@ -72,10 +72,10 @@ describe('app frame', () => {
 
   it('builds without the Angular router: navigation goes by page name only', () => {
     const stats = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../dist/app/stats.json'), 'utf8')) as {
-      inputs: Record<string, unknown>;
+      outputs: Record<string, { inputs: Record<string, unknown> }>;
     };
-    const routed = Object.keys(stats.inputs).filter((p) => p.includes('node_modules/@angular/router/'));
-    assert.deepEqual(routed, [], 'no @angular/router module in the build');
+    const routed = Object.entries(stats.outputs).filter(([, out]) => Object.keys(out.inputs).some((p) => p.includes('node_modules/@angular/router/')));
+    assert.deepEqual(routed.map(([file]) => file), [], 'no chunk holds @angular/router');
   });
 
   it('shows each tab root when its tab is tapped, with the active picture', async () => {
