@@ -31,6 +31,7 @@ import { SkinTestProvider } from '../../providers/skin-test/skin-test';
 import { keyByIndex, modeMap, modeSetting, type ModeKey } from '../../providers/spray-record/mode-map';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
 import { StorageProvider } from '../../providers/storage/storage';
+import { WebStoreProvider } from '../../providers/web-store/web-store';
 import { SLIDES, type Slides } from './slides';
 import { batteryPicture, dayStamp, type ShownTest } from './device';
 
@@ -55,6 +56,7 @@ export class DevicePage implements OnInit, OnDestroy {
   private readonly guest = inject(GuestModeProvider);
   private readonly skinTest = inject(SkinTestProvider);
   private readonly storage = inject(StorageProvider);
+  private readonly webStore = inject(WebStoreProvider);
   private readonly common = inject(CommonProvider);
   private readonly alerts = inject(AlertController);
   private readonly createSlides = inject(SLIDES);
@@ -150,7 +152,7 @@ export class DevicePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (localStorage.getItem('initialized') === null) setTimeout(() => this.showTypeChange(0), 5000);
+    if (this.webStore.get('initialized') === null) setTimeout(() => this.showTypeChange(0), 5000);
     this.q6.checkDevice().then(
       () => this.q6.bind(),
       () => undefined,
@@ -246,9 +248,9 @@ export class DevicePage implements OnInit, OnDestroy {
   }
 
   showTypeChange(type: number): void {
-    if (localStorage.getItem('initialized') !== null || this.destroyed) return;
+    if (this.webStore.get('initialized') !== null || this.destroyed) return;
     void this.nav.openModal('WaterTypePage', { type });
-    localStorage.setItem('initialized', 'true');
+    this.webStore.set('initialized', 'true');
   }
 
   loadDeviceInfo(): void {
@@ -310,7 +312,7 @@ export class DevicePage implements OnInit, OnDestroy {
 
   private writeDayStamp(): void {
     const today = dayStamp(new Date());
-    if (localStorage.getItem('lastSetDefaultDate') !== today) localStorage.setItem('lastSetDefaultDate', today);
+    if (this.webStore.get('lastSetDefaultDate') !== today) this.webStore.set('lastSetDefaultDate', today);
   }
 
   private on(topic: string, handler: EventHandler): void {
