@@ -28,7 +28,7 @@ describe('login screen', () => {
 
   before(async () => {
     server = await startServer();
-    // the one-time essence popup would cover the screens under test
+    // the device tab's one-time essence-type popup would open over the login screen
     app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
     page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`));
@@ -64,7 +64,11 @@ describe('login screen', () => {
 
     // a first login on this phone re-loads the spray records, with the new token
     await records;
-    const log = (await control<Logged[]>('GET', '/requests')).json;
+    const all = (await control<Logged[]>('GET', '/requests')).json;
+    const header = (r: Logged) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1];
+    // the session, created with the screen, asked for its record while nobody was logged in
+    assert.deepEqual(all.filter((r) => r.path === '/api/user/load').map(header), ['']);
+    const log = all.filter((r) => r.path !== '/api/user/load');
     assert.deepEqual(
       log.map((r) => [r.path, r.body]),
       [
@@ -73,13 +77,11 @@ describe('login screen', () => {
         ['/api/water/getThisWeek', ''],
       ],
     );
-    const header = (r: Logged) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1];
     assert.equal(header(log[1]), '');
     assert.equal(header(log[2]), user.token);
     assert.ok(user.token.length > 0);
-    // the records' endpoint is another area's; everything else answered
-    assert.deepEqual(failed.filter((f) => !f.endsWith('/api/water/getThisWeek')), []);
-    assert.deepEqual(app.errors.filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(failed, []);
+    assert.deepEqual(app.errors, []);
   });
 
   it('a wrong code shows "验证码错误" and the screen stays open', async () => {

@@ -225,6 +225,9 @@ export function installControl(app: FastifyInstance): void {
         return { code }
       })
 
+      // every binding report as kept, oldest first, to see under which account a device went
+      control.get('/bindings', async () => structuredClone(app.db.bindings))
+
       control.post('/token', async (request, reply) => {
         const userId = (request.body as { userId?: unknown } | null)?.userId
         const user = typeof userId === 'string' ? findUser(app.db, userId) : null

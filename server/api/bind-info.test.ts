@@ -53,3 +53,23 @@ describe('api/user/updateBindInfo', () => {
     expect(app.db.bindings).toEqual([])
   })
 })
+
+describe('GET /__control/bindings', () => {
+  test('lists the reports in order with their user, in test mode only', async () => {
+    const lin = await tokenOf(LIN)
+    const chen = await tokenOf(CHEN)
+    await report('{"deviceId":"AA:BB","bind":true}', lin)
+    await report('{"deviceId":"AA:BB","bind":false,"device_type":"01"}', chen)
+    const res = await app.inject({ method: 'GET', url: '/__control/bindings' })
+    expect(res.json()).toEqual([
+      { userId: LIN, deviceId: 'AA:BB', bind: true, info: {} },
+      { userId: CHEN, deviceId: 'AA:BB', bind: false, info: { device_type: '01' } },
+    ])
+    const live = await buildServer({ log: () => undefined })
+    try {
+      expect((await live.inject({ method: 'GET', url: '/__control/bindings' })).statusCode).toBe(404)
+    } finally {
+      await live.close()
+    }
+  })
+})

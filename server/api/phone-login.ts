@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { newId, newToken, type Db, type User } from '../db'
 import { fail, ok } from '../envelope'
+import { ownRecord } from './user-load'
 
 /** How long a captcha stays good. */
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000
@@ -83,6 +84,7 @@ export async function phoneLoginRoutes(app: FastifyInstance): Promise<void> {
     const phone = field(request.body, 'phone')
     const captcha = field(request.body, 'captcha')
     if (!PHONE.test(phone) || !checkCaptcha(app.db, phone, captcha)) return fail(400, '验证码错误')
-    return ok(structuredClone(userByPhone(app.db, phone)))
+    // the record the app keeps as its session: the same form as api/user/load
+    return ok(ownRecord(userByPhone(app.db, phone)))
   })
 }

@@ -6,6 +6,14 @@ import { IN_APP_BROWSER } from '../../platform/browser/browser';
 import { SimulatedInAppBrowser } from '../../platform/browser/simulated';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
+import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
+import { QQ_SDK } from '../../platform/qq/qq';
+import { SimulatedQqSdk } from '../../platform/qq/simulated';
+import { WECHAT_SDK } from '../../platform/wechat/wechat';
+import { WEIBO_SDK } from '../../platform/weibo/weibo';
+import { SimulatedWeiboSdk } from '../../platform/weibo/simulated';
+import { SimulatedWechatSdk } from '../../platform/wechat/simulated';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
@@ -14,6 +22,7 @@ import { ShareProvider } from '../../providers/share/share';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
 import { STORAGE_KEY, StorageProvider } from '../../providers/storage/storage';
+import { TOKEN_KEY } from '../../providers/user/stored-session';
 import { UserProvider } from '../../providers/user/user';
 import { WechatProvider } from '../../providers/wechat/wechat';
 import { WeiboProvider } from '../../providers/weibo/weibo';
@@ -363,5 +372,108 @@ describe('LoginPage links', () => {
     el.querySelector<HTMLElement>('[data-testid="login-term"]')!.click();
     el.querySelector<HTMLElement>('[data-testid="login-privacy"]')!.click();
     expect(t.browser.opened).toEqual(['http://q6.test/api/agreement', 'http://q6.test/api/privacy']);
+  });
+});
+
+describe('LoginPage handover with the real session, spray records and skin-test history', () => {
+  const spray = (mode: number, at: string) => ({ mode, duration: 10, intensity: 2, createDate: at });
+  const old = spray(1, '2026-12-28T01:00:00.000Z');
+  const fresh = spray(3, '2026-12-29T02:30:00.000Z');
+  const oldTest = { createDate: '2026-12-27T00:00:00.000Z', resistance: 1, capacitance: 2, skinWater: 40, skinAge: 30, skinSoft: 50 };
+
+  /** Everything real but the server (fetch), the overlays and the modal element. */
+  function wired(stored: object) {
+    const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify(stored) });
+    const secure = new SimulatedSecureStore(null);
+    const requests: { path: string; token: string | null }[] = [];
+    vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
+      const path = new URL(address).pathname.slice(1);
+      requests.push({ path, token: new Headers(init.headers).get('q6-app-token') });
+      const replies: Record<string, object> = {
+        'api/user/load': { code: 401, message: '请先登录' },
+        'api/water/getThisWeek': { code: 200, data: { list: [fresh] } },
+        'api/user/wechat_login': { code: 200, message: '登录成功', data: { id: 'u7', token: 'tok-wx', name: '微信用户' } },
+      };
+      return new Response(JSON.stringify(replies[path] ?? { code: 200, data: {} }), { status: 200 });
+    });
+    const steps: string[] = [];
+    const common = {
+      showToast: vi.fn(async (m: string) => void steps.push(`toast ${m}`)),
+      showLoading: vi.fn(async (m: string) => void steps.push(`loading ${m}`)),
+      hideLoading: vi.fn(() => void steps.push('hideLoading')),
+      randomIntFromInterval: (min: number) => min,
+    };
+    const wechatSdk = new SimulatedWechatSdk();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: kv },
+        { provide: SECURE_STORE, useValue: secure },
+        { provide: WECHAT_SDK, useValue: wechatSdk },
+        { provide: QQ_SDK, useValue: new SimulatedQqSdk() },
+        { provide: WEIBO_SDK, useValue: new SimulatedWeiboSdk() },
+        { provide: CommonProvider, useValue: common },
+        { provide: ShareProvider, useValue: { showWx: true, showQq: false, showWeibo: false } },
+        { provide: IN_APP_BROWSER, useValue: new SimulatedInAppBrowser() },
+        { provide: IonModalToken, useValue: { dismiss: vi.fn(async (r?: unknown) => void steps.push(`close ${r}`)) } },
+        { provide: NavigationService, useValue: { closeModal: vi.fn(), openModal: vi.fn() } },
+      ],
+    });
+    const events = TestBed.inject(Events);
+    const http = TestBed.inject(HttpServiceProvider); // subscribed at start-up, before the session
+    const sprays = TestBed.inject(SprayRecordProvider);
+    const skin = TestBed.inject(SkinTestProvider);
+    const binds: unknown[] = [];
+    events.subscribe('q6.updateBindInfo', (bind: unknown) => binds.push(bind));
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const user = TestBed.inject(UserProvider);
+    const storage = TestBed.inject(StorageProvider);
+    /** every store read and write issued so far, and the server's answers, are done */
+    const idle = async () => {
+      for (let i = 0; i < 5; i++) {
+        await storage.get('flush');
+        await settle();
+      }
+    };
+    return { fixture, page: fixture.componentInstance, user, storage, secure, kv, http, sprays, skin, binds, requests, steps, wechatSdk, idle };
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['another user logged in last', 'u2', true],
+    ['the same user logged in last', 'u7', false],
+    ['nobody logged in on this phone before', undefined, true],
+  ])('a WeChat login when %s (lastUserId %j): the session, one binding report, re-sync and clear: %s', async (_name, lastUserId, resync) => {
+    const t = wired({ ...(lastUserId === undefined ? {} : { lastUserId }), sprayHistory: [old], skinTestHistory: [oldTest] });
+    await t.idle();
+    expect(t.sprays.records).toHaveLength(1);
+    t.wechatSdk.script('auth', { ok: { code: 'c1' } });
+    t.fixture.nativeElement.querySelector('[data-testid="login-wechat"]').click();
+    await t.idle();
+
+    expect(t.steps.slice(0, 1)).toEqual(['loading 登录中...']);
+    expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith('close'))).toEqual(['toast 登录成功', 'close 1']);
+    expect(t.user.checkUserLogin()).toBe(true);
+    expect(t.user.getUserInfo()).toMatchObject({ id: 'u7', name: '微信用户' });
+    expect(t.user.getToken()).toBe('tok-wx');
+    expect(t.http.accessToken).toBe('tok-wx');
+    // the session asked the device link, once, to report the binding under the new account
+    expect(t.binds).toEqual([true]);
+    const stored = JSON.parse(t.kv.data.get(STORAGE_KEY)!);
+    expect(stored.userInfo).toMatchObject({ id: 'u7', token: '' });
+    expect(stored.lastUserId).toBe('u7');
+    expect(t.secure.data.get(TOKEN_KEY)).toBe('tok-wx');
+    const synced = t.requests.filter((r) => r.path === 'api/water/getThisWeek');
+    if (resync) {
+      expect(synced).toEqual([{ path: 'api/water/getThisWeek', token: 'tok-wx' }]);
+      expect(t.sprays.records.map((r) => r.mode)).toEqual([3]);
+      expect(stored.sprayHistory).toEqual([fresh]);
+      expect(t.skin.records).toEqual([]);
+      expect(stored.skinTestHistory).toEqual([]);
+    } else {
+      expect(synced).toEqual([]);
+      expect(t.sprays.records.map((r) => r.mode)).toEqual([1]);
+      expect(t.skin.records).toHaveLength(1);
+      expect(stored.skinTestHistory).toEqual([oldTest]);
+    }
   });
 });

@@ -148,17 +148,17 @@ export class LoginPage implements OnInit, OnDestroy {
 
   wechatLogin(): void {
     void this.common.showLoading('登录中...');
-    this.wechat.login();
+    void this.wechat.login();
   }
 
   qqLogin(): void {
     void this.common.showLoading('登录中...');
-    this.qq.login();
+    void this.qq.login();
   }
 
   weiboLogin(): void {
     void this.common.showLoading('登录中...');
-    this.weibo.ssoLogin();
+    void this.weibo.ssoLogin();
   }
 
   showTerm(): void {
@@ -190,8 +190,8 @@ export class LoginPage implements OnInit, OnDestroy {
     lastUserId.then(
       (id) => {
         if (isSameUser(id, user.id)) return;
-        this.spray.syncFromServer(String(user.id));
-        this.skinTest.clearSkinTestHistory();
+        void this.spray.syncFromServer(String(user.id));
+        void this.skinTest.clearSkinTestHistory();
       },
       (error) => console.log('lastUserId unreadable: ' + (error instanceof Error ? error.message : String(error))),
     );
