@@ -230,11 +230,13 @@ describe('the control API', () => {
     ['/range', { inRange: 'no' }],
     ['/binding', { token: 'abc' }],
   ])('%s refuses %j', async (path, payload) => {
-    const before = (await sim('GET', '/state')).json
+    // the device's clock runs on between the two reads
+    const state = async () => ({ ...(await sim('GET', '/state')).json, clock: undefined })
+    const before = await state()
     const { status, json } = await sim('POST', path, payload)
     expect(status).toBe(400)
     expect(json.error).toEqual(expect.any(String))
-    expect((await sim('GET', '/state')).json).toEqual(before)
+    expect(await state()).toEqual(before)
   })
 
   test('state keeps the frames with time and hex; they can be cleared', async () => {
