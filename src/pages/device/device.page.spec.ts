@@ -7,7 +7,7 @@ import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { CommonProvider } from '../../providers/common/common';
 import { arcEndAngle } from '../../providers/chart/arc';
 import { FRAME_SCHEDULER, SWEEP_FRAMES } from '../../providers/chart/sweep';
-import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
+import { GUEST_MODE_MS, GuestModeProvider } from '../../providers/guest-mode/guest-mode';
 import { Q6 } from '../../providers/q6/q6';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
@@ -320,6 +320,15 @@ describe('DevicePage', () => {
     await flush();
     await flush();
     expect(page.skinWater()).toBe(60);
+  });
+
+  it('turns the visitor switch off when the visitor period ends by itself', async () => {
+    vi.useFakeTimers();
+    const { page } = setup();
+    page.toggleGuestMode();
+    expect(page.guestMode()).toBe(true);
+    vi.advanceTimersByTime(GUEST_MODE_MS);
+    expect(page.guestMode()).toBe(false);
   });
 
   it('starts the carousel at slide 3 and pulls it back to 7 past the end', async () => {

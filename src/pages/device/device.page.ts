@@ -129,6 +129,8 @@ export class DevicePage implements OnInit, OnDestroy {
       this.batteryPic.set(batteryPicture(0));
     });
     this.on('oilTypeChanged', (type: number) => this.showTypeChange(type));
+    // a visitor period that ended by itself turns the switch off
+    this.on('spray.clearGuestRecord', () => this.guestMode.set(this.guest.guest_mode));
     this.on('skinTested', (record?: ShownTest) => {
       if (record) this.handleTestResult(record);
     });
