@@ -25,7 +25,7 @@ const PHONE_ID = 'A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF';
 const PHONE_TOKEN = 'a1b2c3ddeeff';
 const OTHER_TOKEN = '0102030405aa';
 const STORED = { device: { name: Q6_NAME, id: Q6_ID } };
-const TOPICS = ['q6.connected', 'q6.disconnected', 'q6.bind', 'q6.unbind', 'q6.waterRecordReadEnd'];
+const TOPICS = ['q6.connected', 'q6.disconnected', 'q6.bind', 'q6.unbind', 'q6.waterRecordReadEnd', 'q6.skinTestResult'];
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Setup {
@@ -241,5 +241,27 @@ describe('Q6 link against the simulated device', () => {
     t.q6.bind();
     await run(500);
     expect(t.spray.records).toHaveLength(3);
+  });
+
+  it.each([
+    ['a measurement', { resistance: 300, capacitance: 400 }, [0xfe, 0, 0xef, 1, 1, 0x2c, 1, 0x90, 1]],
+    ['a failed measurement', { fail: true as const }, [0xfe, 0, 0xef, 1, 0]],
+  ])('the test run: log read, its end starts the test, %s arrives once', async (_name, script, frame) => {
+    const t = setup({ stored: STORED });
+    await run(1500);
+    t.world.q6.scriptSkinTest(script);
+    // as the test run does: read the log, start the test when the read ends
+    let started = 0;
+    const events = t.heard;
+    void t.q6.readRecord();
+    await run(20);
+    expect(events.filter(([topic]) => topic === 'q6.waterRecordReadEnd').length).toBeGreaterThanOrEqual(1);
+    void t.q6.startSkinTest().then(() => started++);
+    await run(1400);
+    expect(t.count('q6.skinTestResult')).toBe(0);
+    await run(200);
+    const results = events.filter(([topic]) => topic === 'q6.skinTestResult');
+    expect(results.map(([, f]) => Array.from(f as Uint8Array))).toEqual([frame]);
+    expect(started).toBe(1);
   });
 });
