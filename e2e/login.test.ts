@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
 
 interface Logged {
   path: string;
@@ -28,7 +28,8 @@ describe('login screen', () => {
 
   before(async () => {
     server = await startServer();
-    app = await openApp(server);
+    // the one-time essence popup would cover the screens under test
+    app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
     page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`));
     await page.locator('[data-testid="tab-bar"]').waitFor();

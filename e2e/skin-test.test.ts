@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
 
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../test-results/e2e');
 const status = (page: Page) => page.locator('ion-modal [data-testid="test-status"]');
@@ -16,7 +16,8 @@ describe('skin-test screen and star card', () => {
 
   before(async () => {
     server = await startServer();
-    app = await openApp(server);
+    // the one-time essence popup would cover the screens under test
+    app = await openApp(server, { initScript: POPUP_SHOWN });
     page = app.page;
     await page.waitForFunction(() => !!(window as unknown as { __q6?: object }).__q6 && !!document.querySelector('page-device'));
     fs.mkdirSync(shots, { recursive: true });
