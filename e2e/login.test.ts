@@ -68,14 +68,16 @@ describe('login screen', () => {
     assert.deepEqual(
       log.map((r) => [r.path, r.body]),
       [
+        // the session, created with the login screen, asks for its record once
+        ['/api/user/load', ''],
         ['/api/user/sendCaptcha', `phone=${phone}`],
         ['/api/user/phone_login', `phone=${phone}&captcha=${json.code}`],
         ['/api/water/getThisWeek', ''],
       ],
     );
     const header = (r: Logged) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1];
-    assert.equal(header(log[1]), '');
-    assert.equal(header(log[2]), user.token);
+    assert.equal(header(log[2]), '');
+    assert.equal(header(log[3]), user.token);
     assert.ok(user.token.length > 0);
     // the records' endpoint is another area's; everything else answered
     assert.deepEqual(failed.filter((f) => !f.endsWith('/api/water/getThisWeek')), []);
