@@ -6,6 +6,7 @@ import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
 import { CommonProvider } from '../providers/common/common';
 import { UserProvider } from '../providers/user/user';
+import { Q6 } from '../providers/q6/q6';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications/local-notifications';
 import { BLE_CENTRAL } from '../platform/ble/ble';
 import { Events } from './events';
@@ -20,7 +21,8 @@ import { PICTURE_PICKER } from '../platform/picker/picker';
  * only when a test asks for it, as a screen would), the app state (`appState.firePause()`,
  * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`),
  * the simulated local notifications (`notifications`) and the simulated Bluetooth central
- * (`ble`). Phone builds never install it.
+ * (`ble`), and the device link (`q6()`, the one the root component made). Phone builds never
+ * install it.
  */
 export function installTestHandle(): void {
   const injector = inject(Injector);
@@ -37,6 +39,7 @@ export function installTestHandle(): void {
       sdk: { wechat: inject(WECHAT_SDK), qq: inject(QQ_SDK), weibo: inject(WEIBO_SDK) },
       notifications: inject(LOCAL_NOTIFICATIONS),
       ble: inject(BLE_CENTRAL),
+      q6: () => injector.get(Q6),
       // answers: 'picture' | 'cancel' | 'fail'
       picker: inject(PICTURE_PICKER),
       browser: inject(IN_APP_BROWSER),

@@ -14,16 +14,20 @@ function bytesOf(view: DataView): Uint8Array {
 /** The phone's Bluetooth LE central over @capacitor-community/bluetooth-le. */
 @Injectable()
 export class CapacitorBleCentral implements BleCentral {
+  /** the plugin's client; tests put a fake in its place */
+  client: typeof BleClient = BleClient;
   private ready: Promise<void> | null = null;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   /** names seen in scans, for the peripheral a connect reports */
   private readonly names = new Map<string, string>();
   /** the links that stand now: the plugin has no is-connected query of its own */
   private readonly connected = new Set<string>();
+  /** links being closed on request: the plugin calls back for those too, but they are not lost */
+  private readonly leaving = new Set<string>();
 
   private init(): Promise<void> {
     if (!this.ready) {
-      this.ready = BleClient.initialize({ androidNeverForLocation: true });
+      this.ready = this.client.initialize({ androidNeverForLocation: true });
       this.ready.catch(() => (this.ready = null));
     }
     return this.ready;
@@ -31,18 +35,18 @@ export class CapacitorBleCentral implements BleCentral {
 
   async isEnabled(): Promise<boolean> {
     await this.init();
-    return BleClient.isEnabled();
+    return this.client.isEnabled();
   }
 
   async enable(): Promise<void> {
     await this.init();
-    await BleClient.enable();
+    await this.client.enable();
   }
 
   async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
     await this.init();
     await this.stopScan();
-    await BleClient.requestLEScan({ allowDuplicates: false }, (result) => {
+    await this.client.requestLEScan({ allowDuplicates: false }, (result) => {
       const name = result.localName ?? result.device.name ?? '';
       if (name) this.names.set(result.device.deviceId, name);
       onFound({ id: result.device.deviceId, name, rssi: result.rssi });
@@ -54,20 +58,22 @@ export class CapacitorBleCentral implements BleCentral {
     if (this.scanTimer !== null) clearTimeout(this.scanTimer);
     this.scanTimer = null;
     await this.init();
-    await BleClient.stopLEScan();
+    await this.client.stopLEScan();
   }
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
     await this.init();
-    await BleClient.connect(id, (lost) => {
+    this.leaving.delete(id);
+    await this.client.connect(id, (lost) => {
       this.connected.delete(lost);
+      if (this.leaving.delete(lost)) return;
       onDisconnect(lost);
     });
     this.connected.add(id);
     let name = this.names.get(id);
     if (name === undefined) {
       try {
-        name = (await BleClient.getDevices([id]))[0]?.name;
+        name = (await this.client.getDevices([id]))[0]?.name;
       } catch {
         // Android connects by address and keeps no list to ask
       }
@@ -77,8 +83,12 @@ export class CapacitorBleCentral implements BleCentral {
 
   async disconnect(id: string): Promise<void> {
     await this.init();
-    await BleClient.disconnect(id);
-    this.connected.delete(id);
+    if (this.connected.has(id)) this.leaving.add(id);
+    try {
+      await this.client.disconnect(id);
+    } finally {
+      this.connected.delete(id);
+    }
   }
 
   async isConnected(id: string): Promise<boolean> {
@@ -87,22 +97,22 @@ export class CapacitorBleCentral implements BleCentral {
 
   async read(id: string, service: string, characteristic: string): Promise<Uint8Array> {
     await this.init();
-    return bytesOf(await BleClient.read(id, toUuid(service), toUuid(characteristic)));
+    return bytesOf(await this.client.read(id, toUuid(service), toUuid(characteristic)));
   }
 
   async write(id: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
     await this.init();
-    await BleClient.write(id, toUuid(service), toUuid(characteristic), new DataView(value.buffer, value.byteOffset, value.byteLength));
+    await this.client.write(id, toUuid(service), toUuid(characteristic), new DataView(value.buffer, value.byteOffset, value.byteLength));
   }
 
   async startNotifications(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void> {
     await this.init();
     // the plugin keeps one callback per characteristic: starting again replaces it
-    await BleClient.startNotifications(id, toUuid(service), toUuid(characteristic), (view) => onValue(bytesOf(view)));
+    await this.client.startNotifications(id, toUuid(service), toUuid(characteristic), (view) => onValue(bytesOf(view)));
   }
 
   async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
     await this.init();
-    await BleClient.stopNotifications(id, toUuid(service), toUuid(characteristic));
+    await this.client.stopNotifications(id, toUuid(service), toUuid(characteristic));
   }
 }

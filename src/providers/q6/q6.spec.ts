@@ -123,6 +123,25 @@ describe('Q6 device link', () => {
     expect(stored()!['device']).toEqual({ id: 'BB', name: 'Q6-BB' });
   });
 
+  it.each([
+    ['nothing stored', undefined],
+    ['a device stored before', STORED],
+    ['an unbound device stored', { device: { id: '' } }],
+  ])('a connect made before the start-up read answered binds the new device (%s)', async (_name, stored) => {
+    const t = setup({ stored });
+    t.kv.delay = 50;
+    t.central.add({ id: 'BB', name: 'Q6-BB' });
+    t.central.add({ id: 'AA', name: 'Q6-AA' });
+    t.q6.connect({ id: 'BB', name: 'Q6-BB' });
+    await vi.advanceTimersByTimeAsync(1500);
+    const writes = t.central.calls.filter((c) => c.op === 'write');
+    expect(writes[0]).toMatchObject({ id: 'BB', value: '01 01 01 ' + PHONE_TOKEN });
+    expect(writes.every((c) => c.id === 'BB')).toBe(true);
+    expect(t.q6.device).toEqual({ id: 'BB', name: 'Q6-BB' });
+    expect(t.central.calls.some((c) => c.op === 'connect' && c.id === 'AA')).toBe(false);
+    expect(t.stored()).toMatchObject({ device: { id: 'BB', name: 'Q6-BB' }, bind: 'BB' });
+  });
+
   it('runs the auto-connect at once and once more when the 5000 ms window closes', async () => {
     const { q6 } = setup();
     const runs: number[] = [];

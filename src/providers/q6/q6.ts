@@ -91,6 +91,8 @@ export class Q6 {
   private resultSubscription: Subscription | null = null;
   private throttleOpen = false;
   private throttlePending = false;
+  /** the link stored or forgot a device since start-up began */
+  private deviceChanged = false;
 
   constructor() {
     this.initProvider();
@@ -106,10 +108,13 @@ export class Q6 {
 
   initProvider(): void {
     this.device = { id: '' };
+    this.deviceChanged = false;
     this.storage
       .get<Q6Device>('device')
       .then((device) => {
-        if (!device) return;
+        // the read answers with the value from before any connect or unbind made meanwhile:
+        // a device the link has taken since then is newer than it
+        if (this.deviceChanged || !device?.id) return;
         this.device = device;
         this.autoConnect();
       })
@@ -323,12 +328,14 @@ export class Q6 {
   private setDevice(peripheral: BleDevice): void {
     this.common.hideLoading();
     this.device = { name: peripheral.name, id: peripheral.id };
+    this.deviceChanged = true;
     void this.storage.set('device', this.device);
   }
 
   private clearDevice(): void {
     this.common.hideLoading();
     this.device = { id: '' };
+    this.deviceChanged = true;
     void this.storage.set('device', this.device);
     this._isConnected = false;
   }
