@@ -22,7 +22,7 @@ export type SlidesFactory = (container: HTMLElement, options: SlidesOptions) => 
 export const SLIDES = new InjectionToken<SlidesFactory>('Slides', {
   providedIn: 'root',
   factory: () => async (container, options) => {
-    const [{ default: Swiper }, { Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    const { Swiper, Pagination } = await import('./swiper-parts');
     const swiper = new Swiper(container, {
       modules: options.pagination ? [Pagination] : [],
       initialSlide: options.initialSlide ?? 0,
