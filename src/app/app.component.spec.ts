@@ -57,7 +57,8 @@ function setup(options: { platform?: string; debug?: boolean; deviceConnected?: 
       { provide: SHELL, useValue: shell },
       { provide: APP_STATE, useValue: appState },
       { provide: Q6, useValue: q6 },
-      { provide: ShareProvider, useValue: { checkInstalled: record('checkInstalled') } },
+      // the flags depend on the platform name, so the fake records the one it finds
+      { provide: ShareProvider, useValue: { checkInstalled: () => calls.push(`checkInstalled ${TestBed.inject(GlobalProvider).platform}`) } },
       {
         provide: NotificationProvider,
         useValue: {
@@ -89,7 +90,7 @@ describe('MyApp', () => {
     const { app, calls, shellCalls, global } = setup();
     await vi.advanceTimersByTimeAsync(0);
     expect(shellCalls).toEqual(['ready', 'hideSplash', 'hideStatusBar', 'setStatusBarDefaultStyle', 'setStatusBarBackground #FFFFFF']);
-    expect(calls).toEqual(['onPause', 'onResume', 'checkInstalled', 'initSysNotification', 'initWaterNotification', 'autoConnect']);
+    expect(calls).toEqual(['onPause', 'onResume', 'checkInstalled android', 'initSysNotification', 'initWaterNotification', 'autoConnect']);
     expect(global.platform).toBe('android');
     expect(document.body.classList.contains('android')).toBe(true);
 
@@ -99,6 +100,12 @@ describe('MyApp', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.showSplash()).toBe(false);
     expect(shellCalls.at(-1)).toBe('showStatusBar');
+  });
+
+  it('on iOS scans before the later steps, and the share flags see the platform name', async () => {
+    const { calls } = setup({ platform: 'iOS' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['scan', 'onPause', 'onResume', 'checkInstalled ios', 'initSysNotification', 'initWaterNotification', 'autoConnect']);
   });
 
   it.each([

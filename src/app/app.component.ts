@@ -64,14 +64,14 @@ export class MyApp {
     void this.shell.ready().then(() => this.onReady());
   }
 
-  /** The ready sequence; each step is started in this order, none waits for another. */
+  /** The ready sequence; each step is started in this order, only the platform name is waited for. */
   private async onReady(): Promise<void> {
     void this.shell.hideSplash().catch(logFailure('splash'));
     void this.shell.hideStatusBar().catch(logFailure('status bar'));
     void this.shell.setStatusBarDefaultStyle().catch(logFailure('status bar'));
     void this.shell.setStatusBarBackground('#FFFFFF').catch(logFailure('status bar'));
-    // the name arrives asynchronously; the steps after it do not wait for it
-    void this.shell.platformName().then((name) => this.applyPlatformName(name), logFailure('platform name'));
+    // the share flags and the resume step read the name: it is in place before they run
+    this.applyPlatformName(await this.shell.platformName().catch(logFailure('platform name')));
     setTimeout(() => {
       void this.shell.showStatusBar().catch(logFailure('status bar'));
       this.showSplash.set(false);
@@ -89,7 +89,7 @@ export class MyApp {
     });
   }
 
-  private applyPlatformName(name: string | undefined): void {
+  private applyPlatformName(name: string | undefined | void): void {
     if (!name) return;
     let platform = name.toLowerCase();
     if (platform.includes('win')) platform = 'windows';
