@@ -9,6 +9,10 @@ import { NotificationProvider } from '../providers/notification/notification';
 import { SprayRecordProvider } from '../providers/spray-record/spray-record';
 import { Q6 } from '../providers/q6/q6';
 import { StorageProvider } from '../providers/storage/storage';
+import { GlobalProvider } from '../providers/global/global';
+import { ShareProvider } from '../providers/share/share';
+import { CommonProvider } from '../providers/common/common';
+import { SkinTestProvider } from '../providers/skin-test/skin-test';
 import { installTestHandle } from './test-handle';
 
 /** The look of every screen. */
@@ -49,11 +53,15 @@ export const appConfig: ApplicationConfig = {
     ...platformProviders,
     // services that must exist from start-up, in the order they subscribe
     provideAppInitializer(() => {
+      inject(GlobalProvider);
       inject(StorageProvider);
       inject(HttpServiceProvider);
       inject(Q6);
       inject(SprayRecordProvider);
+      inject(ShareProvider);
       inject(NotificationProvider);
+      inject(CommonProvider);
+      inject(SkinTestProvider);
     }),
     ...(environment.simulated ? [provideAppInitializer(installTestHandle)] : []),
   ],
