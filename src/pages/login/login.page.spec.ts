@@ -293,6 +293,23 @@ describe('LoginPage handover', () => {
     expect(t.requests.at(-1)).toMatchObject({ path: 'api/user/load', token: 'tok-abc' });
   });
 
+  it('a double tap on "登录": the reply after the handover neither hands over again nor shows "验证码错误"', async () => {
+    const answers: Reply[] = [reply('u1'), { code: 400, message: '验证码错误' }];
+    const replies = { get 'api/user/phone_login'(): Reply { return answers.shift()!; } };
+    const t = setup({ stored: { lastUserId: 'u1' }, replies });
+    const page = t.open().componentInstance;
+    page.phone.set('13812345678');
+    page.captcha.set('123456');
+    await Promise.all([page.phoneLogin(), page.phoneLogin()]);
+    await settle();
+    expect(t.requests.map((r) => r.path)).toEqual(['api/user/phone_login', 'api/user/phone_login']);
+    expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith('user.login') || s.startsWith('close'))).toEqual([
+      'user.login u1 tok-new',
+      'toast 登录成功',
+      'close 1',
+    ]);
+  });
+
   it.each<[string, Reply]>([
     ['without data', { code: 200 }],
     ['with an empty record', { code: 200, data: {} }],

@@ -68,6 +68,8 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly showWeibo = this.share.showWeibo;
 
   private listening = false;
+  // a second tap on "登录" sends a second request; its reply must not follow a handover
+  private handedOver = false;
   private readonly onThirdPartyLogin = (reply: ApiReply): void => {
     if (reply?.code === 200) this.userLoginSuccess(reply);
     else this.common.hideLoading();
@@ -141,6 +143,7 @@ export class LoginPage implements OnInit, OnDestroy {
     } catch {
       return;
     }
+    if (this.handedOver) return;
     this.common.hideLoading();
     if (reply.code === 200) this.userLoginSuccess(reply);
     else void this.common.showToast('验证码错误');
@@ -179,6 +182,7 @@ export class LoginPage implements OnInit, OnDestroy {
       void this.common.showToast('登录失败');
       return;
     }
+    this.handedOver = true;
     this.stopListening();
     // issued before the writes below, so it answers with the previous login's id
     const lastUserId = this.storage.get<unknown>('lastUserId');
