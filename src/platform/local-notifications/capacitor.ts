@@ -5,26 +5,28 @@ import type { LocalNotificationsPort, Reminder } from './local-notifications';
 /** `@capacitor/local-notifications`, with its calls carried out one after another in call order. */
 @Injectable()
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
+  /** the plugin; tests put a scripted one here */
+  plugin: Pick<typeof LocalNotifications, 'checkPermissions' | 'schedule' | 'cancel' | 'getPending'> = LocalNotifications;
   private chain: Promise<unknown> = Promise.resolve();
 
   async hasPermission(): Promise<boolean> {
-    return (await LocalNotifications.checkPermissions()).display === 'granted';
+    return (await this.plugin.checkPermissions()).display === 'granted';
   }
 
   schedule(reminders: Reminder[]): Promise<void> {
     return this.enqueue(async () => {
-      await LocalNotifications.schedule({ notifications: reminders.map(toSchema) });
+      await this.plugin.schedule({ notifications: reminders.map(toSchema) });
     });
   }
 
   cancel(id: number): Promise<void> {
-    return this.enqueue(() => LocalNotifications.cancel({ notifications: [{ id }] }));
+    return this.enqueue(() => this.plugin.cancel({ notifications: [{ id }] }));
   }
 
   cancelAll(): Promise<void> {
     return this.enqueue(async () => {
-      const { notifications } = await LocalNotifications.getPending();
-      if (notifications.length > 0) await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+      const { notifications } = await this.plugin.getPending();
+      if (notifications.length > 0) await this.plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
     });
   }
 
