@@ -93,4 +93,31 @@ describe('simulated Q6 from the browser', () => {
     assert.equal((await sim('/state')).log.length, 2);
     await control.close();
   });
+
+  it('the control page sets what its fields say, and a refused value stays shown past the state poll', async () => {
+    const control = await app.browser.newPage();
+    await control.goto(server.url + '/sim');
+    await control.getByText('Q6-5206', { exact: false }).first().waitFor();
+    await control.fill('#level', '23');
+    await control.getByRole('button', { name: '设置电量' }).click();
+    await control.getByText('23 %').waitFor();
+    assert.equal((await sim('/state')).battery, 23);
+
+    for (const value of ['150', '']) {
+      await control.fill('#level', value);
+      await control.getByRole('button', { name: '设置电量' }).click();
+      await control.locator('#error', { hasText: 'level' }).waitFor();
+      await control.waitForTimeout(1500);
+      assert.match(await control.locator('#error').innerText(), /level must be/);
+      assert.equal((await sim('/state')).battery, 23);
+    }
+
+    await control.getByRole('button', { name: '离开范围' }).click();
+    await control.waitForFunction(() => document.getElementById('error')!.textContent === '');
+    assert.equal((await sim('/state')).inRange, false);
+    await control.getByRole('button', { name: '回到范围' }).click();
+    await control.waitForTimeout(200);
+    assert.equal((await sim('/state')).inRange, true);
+    await control.close();
+  });
 });

@@ -166,10 +166,12 @@ describe('the bridge', () => {
     expect(second.events).toEqual([])
   })
 
-  test("another phone's bind gets no reply and a disconnected event", async () => {
+  test("another phone's bind fails, gets no reply and a disconnected event", async () => {
     await sim('POST', '/binding', { token: 'abcdef123456' })
     const c = await connected()
-    await c.write('010101112233445566')
+    expect(await c.ask({ op: 'write', deviceId: Q6_ID, service: 'D001', characteristic: 'D101', value: '010101112233445566' })).toMatchObject({
+      ok: false,
+    })
     await until(() => c.events.length > 0)
     expect(c.events).toEqual([{ event: 'disconnected', deviceId: Q6_ID }])
     expect((await sim('GET', '/state')).json.binding).toBe('abcdef123456')

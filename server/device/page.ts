@@ -99,7 +99,14 @@ function show(s) {
     frames.appendChild(tr);
   }
 }
-async function call(method, path, data) {
+// an action's error stays until the next action: the state poll clears only its own
+let errorOfPoll = false;
+function showError(text, poll) {
+  if (poll && text === '' && !errorOfPoll) return;
+  $('error').textContent = text;
+  errorOfPoll = poll && text !== '';
+}
+async function call(method, path, data, poll = false) {
   try {
     const res = await fetch(base + path, {
       method,
@@ -108,13 +115,14 @@ async function call(method, path, data) {
     });
     const json = await res.json();
     if (!res.ok) throw new Error(json.error || res.statusText);
-    $('error').textContent = '';
+    showError('', poll);
     show(json);
   } catch (e) {
-    $('error').textContent = String(e.message || e);
+    showError(String(e.message || e), poll);
   }
 }
-const num = (id) => Number($(id).value);
+// an empty field is no number: the server refuses it instead of taking 0
+const num = (id) => ($(id).value.trim() === '' ? null : Number($(id).value));
 $('spray').onclick = () => call('POST', '/spray');
 $('out').onclick = () => call('POST', '/range', { inRange: false });
 $('back').onclick = () => call('POST', '/range', { inRange: true });
@@ -127,7 +135,7 @@ $('skin').onclick = () => call('POST', '/skin-test', { resistance: num('res'), c
 $('skinfail').onclick = () => call('POST', '/skin-test', { fail: true });
 $('clear').onclick = () => call('DELETE', '/frames');
 call('GET', '/state');
-setInterval(() => call('GET', '/state'), 1000);
+setInterval(() => call('GET', '/state', undefined, true), 1000);
 </script>
 </body>
 </html>

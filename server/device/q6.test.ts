@@ -119,13 +119,14 @@ describe('binding', () => {
     ['unbind', `01 01 00 ${OTHER}`],
   ])("another phone's %s gets no reply and a dropped link", (_what, frame) => {
     q6.setBinding(TOKEN.replace(/ /g, ''))
-    expect(send(frame)).toEqual([])
-    expect(drops).toBe(0) // the write is acknowledged first
-    expect(send('01 08')).toEqual([]) // nothing more is answered on this link
-    clock.advance(0)
+    // the link goes down before the write is acknowledged: the write fails, nothing is answered
+    expect(() => send(frame)).toThrow()
+    expect(frames).toEqual([])
     expect(drops).toBe(1)
     expect(conn.open).toBe(false)
+    expect(() => send('01 08')).toThrow(/not connected/)
     expect(q6.state().binding).toBe('abcdef123456')
+    expect(q6.state().frames.at(-1)).toMatchObject({ dir: 'in', note: 'token refused' })
     conn = connect()
     expect(send(`01 01 01 ${TOKEN}`)).toEqual(['FE 00 01 01 01'])
   })

@@ -112,7 +112,6 @@ export class SimulatedQ6 extends BasePeripheral {
 
   // per connection
   private notifying = false
-  private refused = false
   private pendingTest: unknown = null
 
   constructor(options: Q6Options = {}) {
@@ -250,10 +249,6 @@ export class SimulatedQ6 extends BasePeripheral {
       this.record('in', characteristic, value, 'write failed')
       throw new BleError('write failed')
     }
-    if (this.refused) {
-      this.record('in', characteristic, value, 'link refused')
-      return
-    }
     this.record('in', characteristic, value)
     if (isControl) this.command(Array.from(value))
   }
@@ -267,7 +262,6 @@ export class SimulatedQ6 extends BasePeripheral {
 
   protected override onClosed(): void {
     this.notifying = false
-    this.refused = false
     if (this.pendingTest !== null) this.scheduler.cancel(this.pendingTest)
     this.pendingTest = null
   }
@@ -303,12 +297,15 @@ export class SimulatedQ6 extends BasePeripheral {
     this.reply([0xfe, 0x00, 0x01, 0x01, bind])
   }
 
-  /** Another phone's token: no answer, and the link goes down once the write is acknowledged. */
-  private refuse(): void {
-    this.refused = true
-    this.scheduler.later(() => {
-      if (this.refused) this.drop()
-    }, 0)
+  /**
+   * Another phone's token: no answer and the link dropped before the write is acknowledged, so
+   * that phone's write fails and it never takes the refusal for a bind.
+   */
+  private refuse(): never {
+    const frame = this.frames.at(-1)
+    if (frame) frame.note = 'token refused'
+    this.drop()
+    throw new BleError('link lost')
   }
 
   private setTime(b: number[]): void {

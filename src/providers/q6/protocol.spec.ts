@@ -113,10 +113,20 @@ describe('spray log stream', () => {
     expect(run(frames).map((r) => (r.kind === 'logEnd' ? `logEnd:${r.erase}` : r.kind))).toEqual(kinds);
   });
 
-  it('drops entries whose fields make no real date instead of rolling them into another day', () => {
-    // 30 February and month 13
-    const [reply] = run(['FF 01 EE 02', '01 13 02 1E 08 00 00 1E 64 13 0D 01 08 00 00 1E 64']).slice(1);
-    expect(reply).toEqual({ kind: 'logPacket', entries: [] });
+  it.each([
+    ['30 February', '13 02 1E 08 00 00 1E 64', null],
+    ['month 13', '13 0D 01 08 00 00 1E 64', null],
+    ['day 0', '13 03 00 08 00 00 1E 64', null],
+    ['31 April', '13 04 1F 08 00 00 1E 64', null],
+    ['hour 24', '13 03 05 18 00 00 1E 64', null],
+    ['minute 60', '13 03 05 08 3C 00 1E 64', null],
+    ['second 60', '13 03 05 08 00 3C 1E 64', null],
+    ['29 February of a leap year', '14 02 1D 17 3B 3B 1E 64', new Date(2020, 1, 29, 23, 59, 59)],
+    ['the first second of a day', '13 03 05 00 00 00 1E 64', new Date(2019, 2, 5, 0, 0, 0)],
+  ])('an entry of %s', (_name, entry, date) => {
+    const [reply] = run(['FF 01 EE 02', `01 ${entry} 00 00 00 00 00 00 00 00`]).slice(1);
+    // a field out of its calendar range is dropped, never rolled into another day
+    expect(reply).toEqual({ kind: 'logPacket', entries: date ? [{ mode: 0, duration: 30, intensity: 100, createDate: date }] : [] });
   });
 });
 

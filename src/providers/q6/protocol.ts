@@ -115,21 +115,16 @@ export interface SprayEntry {
 }
 
 /**
- * The 8-byte entry at `offset`: null for an empty one (year 0) and for one whose fields make
- * no real local date and time, which only a corrupted packet carries.
+ * The 8-byte entry at `offset`: null for an empty one (year 0) and for one whose fields are no
+ * calendar date and time, which only a corrupted packet carries. The fields are checked, not
+ * the local result: a spray in the hour a clock change skips is still a spray.
  */
 export function decodeSprayEntry(frame: Bytes, offset: number): SprayEntry | null {
   const [yy, mm, dd, hh, mi, ss, tt, intensity] = Array.from({ length: 8 }, (_, i) => frame[offset + i]);
   if (!yy) return null;
+  const daysInMonth = new Date(2000 + yy, mm, 0).getDate();
+  if (mm < 1 || mm > 12 || dd < 1 || dd > daysInMonth || hh > 23 || mi > 59 || ss > 59) return null;
   const createDate = new Date(2000 + yy, mm - 1, dd, hh, mi, ss);
-  const real =
-    createDate.getFullYear() === 2000 + yy &&
-    createDate.getMonth() === mm - 1 &&
-    createDate.getDate() === dd &&
-    createDate.getHours() === hh &&
-    createDate.getMinutes() === mi &&
-    createDate.getSeconds() === ss;
-  if (!real) return null;
   return { mode: indexBySeconds(tt), duration: tt, intensity, createDate };
 }
 

@@ -182,6 +182,11 @@ describe('Q6 link against the simulated device', () => {
     expect(t.world.q6.state()).toMatchObject({ binding: OTHER_TOKEN, connected: false });
     expect(t.count('q6.disconnected')).toBe(1);
     expect(t.q6._isConnected).toBe(false);
+    // the refusal is no bind: nothing stored as bound, nothing reported
+    expect(t.count('q6.bind')).toBe(0);
+    expect(t.stored()['bind']).toBeUndefined();
+    expect(t.reports()).toEqual([]);
+    expect(t.q6.getBinded()).toBe(false);
     // still the stored device: the link keeps trying, and is refused each time
     await run(10_000);
     expect(t.connects.length).toBeGreaterThanOrEqual(3);

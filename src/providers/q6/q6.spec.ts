@@ -205,7 +205,9 @@ describe('Q6 device link', () => {
 
     q6.unBind();
     await vi.advanceTimersByTimeAsync(30000);
-    expect(order).toEqual(['erase', 'unbind', 'report {"deviceId":"AA","bind":false}', 'disconnect AA, device forgotten']);
+    // the unbound reply reports before it publishes, and the handler reports before it forgets
+    const report = 'report {"deviceId":"AA","bind":false}';
+    expect(order).toEqual(['erase', 'unbind', ...(ackDelay ? [report, report] : [report]), 'disconnect AA, device forgotten']);
     expect(device.boundTo).toBeNull();
     // the reply is lost with the link when the acknowledgement came first
     expect(heard.filter(([t]) => t === 'q6.unbind').every(([, ok]) => ok === true)).toBe(true);

@@ -452,7 +452,7 @@ export class Q6 {
         this.events.publish(Q6_BIND);
         break;
       case 'unbind':
-        // the unbind handler reports the unbinding before it forgets the device
+        this.uploadDeviceInfo(false);
         this.events.publish(Q6_UNBIND, true);
         break;
       case 'oilType':
