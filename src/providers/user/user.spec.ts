@@ -108,6 +108,16 @@ describe('UserProvider', () => {
       expect(secure.data.get(TOKEN_KEY)).toBe('tok-lin');
     });
 
+    it('a screen reloading at once, answered before the slow store: the server record is held and the session is logged in', async () => {
+      const fresh = { ...LIN, name: '新名字' };
+      const { user, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', storeDelay: 30, replies: [{ code: 200, data: fresh }] });
+      await expect(user.reloadUserInfo()).resolves.toEqual(fresh);
+      await idle();
+      expect(user.getUserInfo()).toEqual(fresh);
+      expect(user.checkUserLogin()).toBe(true);
+      expect(user.checkAndShowLogin()).toBe(true);
+    });
+
     it.each<[string, ApiReply | Error]>([
       ['code 401', { code: 401, message: '请先登录' }],
       ['empty data', { code: 200, data: {} }],
