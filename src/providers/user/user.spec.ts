@@ -161,6 +161,17 @@ describe('UserProvider', () => {
       expect(secure.data.has(TOKEN_KEY)).toBe(false);
     });
 
+    it('a reload asked between the login screen taking the token and the session hearing user.login resolves', async () => {
+      const { user, events, idle } = setup({ replies: [{ code: 401 }, { code: 200, data: LIN }] });
+      await idle();
+      user.saveUserInfo(structuredClone(LIN));
+      user.setToken('tok-lin');
+      const reload = user.reloadUserInfo(); // a listener that subscribed before the session
+      events.publish('user.login', structuredClone(LIN), 'tok-lin');
+      await expect(reload).resolves.toEqual(LIN);
+      expect(user.getUserInfo()).toEqual(LIN);
+    });
+
     it('a login during the restore is not overwritten by the older stored session', async () => {
       const { user, events, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', storeDelay: 20, replies: [{ code: 401 }] });
       const chen = { ...LIN, id: 'u2', name: '陈思远', token: 'tok-chen' };

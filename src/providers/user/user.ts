@@ -61,7 +61,8 @@ export class UserProvider {
   }
 
   setToken(token: string): void {
-    this.session++;
+    // the handover sets the same token twice: a reload asked in between is not stale
+    if (token !== this.accessToken) this.session++;
     this.accessToken = token;
   }
 
