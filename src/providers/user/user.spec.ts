@@ -108,6 +108,16 @@ describe('UserProvider', () => {
       expect(secure.data.get(TOKEN_KEY)).toBe('tok-lin');
     });
 
+    it('a screen reloading at once, answered before the slow store: the server record is held and the session is logged in', async () => {
+      const fresh = { ...LIN, name: '新名字' };
+      const { user, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', storeDelay: 30, replies: [{ code: 200, data: fresh }] });
+      await expect(user.reloadUserInfo()).resolves.toEqual(fresh);
+      await idle();
+      expect(user.getUserInfo()).toEqual(fresh);
+      expect(user.checkUserLogin()).toBe(true);
+      expect(user.checkAndShowLogin()).toBe(true);
+    });
+
     it.each<[string, ApiReply | Error]>([
       ['code 401', { code: 401, message: '请先登录' }],
       ['empty data', { code: 200, data: {} }],
@@ -149,6 +159,17 @@ describe('UserProvider', () => {
       expect(user.getUserInfo()).toBeNull();
       expect((kv.json(STORAGE_KEY) as { userInfo: unknown }).userInfo).toBeNull();
       expect(secure.data.has(TOKEN_KEY)).toBe(false);
+    });
+
+    it('a reload asked between the login screen taking the token and the session hearing user.login resolves', async () => {
+      const { user, events, idle } = setup({ replies: [{ code: 401 }, { code: 200, data: LIN }] });
+      await idle();
+      user.saveUserInfo(structuredClone(LIN));
+      user.setToken('tok-lin');
+      const reload = user.reloadUserInfo(); // a listener that subscribed before the session
+      events.publish('user.login', structuredClone(LIN), 'tok-lin');
+      await expect(reload).resolves.toEqual(LIN);
+      expect(user.getUserInfo()).toEqual(LIN);
     });
 
     it('a login during the restore is not overwritten by the older stored session', async () => {

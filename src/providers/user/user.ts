@@ -27,8 +27,8 @@ export class UserProvider {
   accessToken = '';
   /** Moves on every token change: a reply asked for under an older session is stale. */
   private session = 0;
-  /** A save, login or logout happened: the stored session is older than what is held. */
-  private touched = false;
+  /** A record was saved since creation: the stored one is older than what is held. */
+  private saved = false;
   private loginOpen = false;
   /** The stored session has been taken (or found missing). */
   readonly restored: Promise<void>;
@@ -61,14 +61,14 @@ export class UserProvider {
   }
 
   setToken(token: string): void {
-    this.session++;
-    this.touched = true;
+    // the handover sets the same token twice: a reload asked in between is not stale
+    if (token !== this.accessToken) this.session++;
     this.accessToken = token;
   }
 
   /** Holds the record, then stores it (its token in the secure store) and its id as `lastUserId`. */
   saveUserInfo(userInfo: UserInfo): void {
-    this.touched = true;
+    this.saved = true;
     this.userInfo = userInfo;
     this.write('userInfo', withoutToken(userInfo));
     this.write('lastUserId', userInfo.id);
@@ -117,7 +117,6 @@ export class UserProvider {
   logout(): void {
     this.events.publish('user.logout', this.accessToken);
     this.session++;
-    this.touched = true;
     this.userInfo = null;
     this.accessToken = '';
     this.write('userInfo', null);
@@ -135,10 +134,13 @@ export class UserProvider {
       const user = await this.storage.get<UserInfo>('userInfo');
       const token = await storedToken(user, this.secure);
       await this.http.restored;
-      // a login or save that came first is newer than the stored session
-      if (this.touched || !user) return;
-      user.token = token;
-      this.userInfo = user;
+      // a login or logout that came first is newer than the stored session
+      if (this.session !== 0 || !user) return;
+      // a reload answered before the store keeps its fresher record, the session stays logged in
+      if (!this.saved) {
+        user.token = token;
+        this.userInfo = user;
+      }
       this.accessToken = token;
     } catch {
       console.log('user: the stored session could not be read');
