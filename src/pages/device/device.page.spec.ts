@@ -112,7 +112,7 @@ describe('battery picture', () => {
     [20, 2],
     [19, 1],
     [0, 1],
-  ])('%i%% is level %i', (percent, level) => {
+  ])('%i percent is level %i', (percent, level) => {
     expect(batteryLevel(percent)).toBe(level);
     expect(batteryPicture(percent)).toBe(`assets/imgs/device/pic_battery${level}.svg`);
   });
