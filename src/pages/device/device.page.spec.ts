@@ -43,8 +43,8 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
     setLastSprayMode: vi.fn((key: string) => (spray.lastSprayMode = key)),
   };
   const toasts: string[] = [];
-  const alerts: { header: string; message: string; buttons: AlertButton[] }[] = [];
-  const nav = { push: vi.fn(() => Promise.resolve()), openModal: vi.fn(() => Promise.resolve()) };
+  const alerts: { header: string; message: string; buttons: AlertButton[]; dismissed?: () => void }[] = [];
+  const nav = { push: vi.fn(() => Promise.resolve()), openModal: vi.fn((_name: string, _params?: unknown) => Promise.resolve()) };
   const slides: SlidesOptions[] = [];
   const built: { options: SlidesOptions; slides: { activeIndex: number } }[] = [];
   const frames = new FakeFrames();
@@ -63,7 +63,8 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
         useValue: {
           create: (o: (typeof alerts)[number]) => {
             alerts.push(o);
-            return Promise.resolve({ present: () => Promise.resolve() });
+            const dismissed = new Promise<void>((r) => (o.dismissed = r));
+            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
           },
         },
       },
@@ -82,7 +83,11 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const events = TestBed.inject(Events);
-  const press = (text: string) => alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler?.();
+  const press = (text: string) => {
+    const alert = alerts.at(-1)!;
+    alert.buttons.find((b) => b.text === text)!.handler?.();
+    alert.dismissed?.();
+  };
   /** Swipes the gauge row to slide `index`, as the slides component reports it. */
   const swipeGauges = (index: number) => {
     const gauges = built.find((b) => b.options.pagination)!;
@@ -107,7 +112,7 @@ describe('battery picture', () => {
     [20, 2],
     [19, 1],
     [0, 1],
-  ])('%i%% is level %i', (percent, level) => {
+  ])('%i percent is level %i', (percent, level) => {
     expect(batteryLevel(percent)).toBe(level);
     expect(batteryPicture(percent)).toBe(`assets/imgs/device/pic_battery${level}.svg`);
   });
@@ -152,6 +157,7 @@ describe('DevicePage', () => {
     press('取消');
     expect(q6.setMode).not.toHaveBeenCalled();
     expect(spray.setLastSprayMode).not.toHaveBeenCalled();
+    await flush();
     await page.waterMode('dry');
     press('确定');
     await flush();
@@ -187,6 +193,30 @@ describe('DevicePage', () => {
     on.page.startTest();
     await flush();
     expect(on.nav.openModal).toHaveBeenCalledWith('TestSkinPage');
+  });
+
+  it('a double tap opens one test screen, one pairing screen and one mode alert; each may open again once closed', async () => {
+    const { page, nav, alerts, press } = setup({ connected: true });
+    let closeTest!: () => void;
+    nav.openModal.mockImplementation((name: string) => (name === 'TestSkinPage' ? new Promise<void>((r) => (closeTest = r)) : new Promise<void>(() => undefined)));
+    page.startTest();
+    page.startTest();
+    page.addDevice();
+    page.addDevice();
+    await flush();
+    expect(nav.openModal.mock.calls.map((c) => c[0]).sort()).toEqual(['AddDevicePage', 'TestSkinPage']);
+    closeTest();
+    await flush();
+    page.startTest();
+    await flush();
+    expect(nav.openModal.mock.calls.filter((c) => c[0] === 'TestSkinPage')).toHaveLength(2);
+
+    await Promise.all([page.waterMode('night'), page.waterMode('night')]);
+    expect(alerts).toHaveLength(1);
+    press('取消');
+    await flush();
+    await page.waterMode('night');
+    expect(alerts).toHaveLength(2);
   });
 
   it('on q6.bind reads battery, log and device information and shows the device; q6.disconnected resets the header', async () => {

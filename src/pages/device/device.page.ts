@@ -112,6 +112,10 @@ export class DevicePage implements OnInit, OnDestroy {
   private gaugeSlides?: Slides;
   private modeSlides?: Slides;
   private destroyed = false;
+  /** A mode tap is being checked or its alert is open. */
+  private choosing = false;
+  /** Modals this tab has asked for and that have not closed yet. */
+  private readonly opening = new Set<string>();
   private readonly subscriptions: [string, EventHandler][] = [];
 
   ngOnInit(): void {
@@ -188,13 +192,18 @@ export class DevicePage implements OnInit, OnDestroy {
       row = modeMap[keyByIndex(this.spray.getMostUsedMode()) ?? 'workout'];
       title = '确认切换至超级助手吗？';
     }
+    // a second tap while the first is being checked or confirmed opens nothing more
+    if (this.choosing) return;
+    this.choosing = true;
     try {
       await this.q6.checkDevice();
     } catch {
+      this.choosing = false;
       this.common.showToast('请先连接设备.');
       return;
     }
     if (key === 'diy') {
+      this.choosing = false;
       void this.nav.push('DiyModePage');
       return;
     }
@@ -216,13 +225,20 @@ export class DevicePage implements OnInit, OnDestroy {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.choosing = false));
     await alert.present();
   }
 
   startTest(): void {
+    // one test screen at a time: a double tap would run two tests and announce two records
+    if (this.opening.has('TestSkinPage')) return;
+    this.opening.add('TestSkinPage');
     this.q6.checkDevice().then(
-      () => void this.nav.openModal('TestSkinPage'),
-      () => this.common.showToast('请先连接设备.'),
+      () => void this.openOnce('TestSkinPage'),
+      () => {
+        this.opening.delete('TestSkinPage');
+        this.common.showToast('请先连接设备.');
+      },
     );
   }
 
@@ -232,7 +248,20 @@ export class DevicePage implements OnInit, OnDestroy {
   }
 
   addDevice(state?: string): void {
-    void this.nav.openModal('AddDevicePage', state === undefined ? undefined : { state });
+    if (this.opening.has('AddDevicePage')) return;
+    this.opening.add('AddDevicePage');
+    void this.openOnce('AddDevicePage', state === undefined ? undefined : { state });
+  }
+
+  /** Opens the modal and keeps its name in `opening` until it has closed. */
+  private async openOnce(name: 'TestSkinPage' | 'AddDevicePage', params?: { state: string }): Promise<void> {
+    try {
+      await (params ? this.nav.openModal(name, params) : this.nav.openModal(name));
+    } catch (e) {
+      console.log('modal failed: ' + e);
+    } finally {
+      this.opening.delete(name);
+    }
   }
 
   toggleGuestMode(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Subject } from 'rxjs';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
@@ -26,7 +27,7 @@ interface Alert {
   present: ReturnType<typeof vi.fn>;
 }
 
-function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string } = {}) {
+function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string; modal?: { dismiss: () => Promise<boolean> } } = {}) {
   const found = new Subject<BleDevice>();
   const q6 = {
     checkBLEEnabled: vi.fn(() => (opts.ble === false ? Promise.reject(new Error('off')) : Promise.resolve())),
@@ -54,6 +55,7 @@ function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?
       { provide: HttpServiceProvider, useValue: http },
       { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: NavigationService, useValue: nav },
+      ...(opts.modal ? [{ provide: IonModalToken, useValue: opts.modal }] : []),
       { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
       {
         provide: AlertController,
@@ -225,6 +227,19 @@ describe('AddDevicePage', () => {
     expect(text('caption')).toBe('连接成功');
     await vi.advanceTimersByTimeAsync(1000);
     expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(q6.stopScan).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes its own modal once, though "done" comes twice (connected at opening, then q6.connected)', async () => {
+    const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
+    const { events, nav, q6, page } = setup({ connected: true, modal });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    events.publish('q6.connected', { id: 'a', name: 'Q6' });
+    await vi.advanceTimersByTimeAsync(2000);
+    page.dismiss();
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.closeModal).not.toHaveBeenCalled();
     expect(q6.stopScan).toHaveBeenCalledTimes(1);
   });
 

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { Events } from '../../../app/events';
@@ -44,6 +45,7 @@ export class AddDevicePage implements OnInit, OnDestroy {
   private readonly common = inject(CommonProvider);
   private readonly alerts = inject(AlertController);
   private readonly play = inject(ANIMATION);
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   readonly view = signal<PairingState>('');
   readonly connecting = signal(false);
@@ -103,11 +105,14 @@ export class AddDevicePage implements OnInit, OnDestroy {
 
   /** Closes the screen; a search still under way offers nothing afterwards. */
   dismiss(): void {
+    // once only, and this screen's own modal: a second close would take whatever modal is on top
+    if (this.closed) return;
     this.q6.stopScan().catch(() => undefined);
     this.deviceList = [];
     this.closed = true;
     void this.alert?.dismiss();
-    void this.nav.closeModal();
+    if (this.ownModal) void this.ownModal.dismiss();
+    else void this.nav.closeModal();
   }
 
   private scanDevice(): void {

@@ -101,6 +101,19 @@ describe('TestSkinPage', () => {
     expect(announced).toHaveLength(1);
   });
 
+  it('a log end and a result inside the 2 s after a success start no second test and make no second record', async () => {
+    const { written, events, announced, made } = setup();
+    events.publish('q6.waterRecordReadEnd');
+    events.publish('q6.skinTestResult', OK_FRAME);
+    await vi.advanceTimersByTimeAsync(500);
+    events.publish('q6.waterRecordReadEnd');
+    events.publish('q6.skinTestResult', OK_FRAME);
+    await vi.runAllTimersAsync();
+    expect(made).toHaveLength(1);
+    expect(announced).toEqual([made[0]]);
+    expect(written.filter((w) => w === 'EF 01')).toHaveLength(1);
+  });
+
   it('a close by 退出测肤 inside the 2 s still announces the record once, at the end of the 2 s, and closes nothing more', async () => {
     const { written, modal, events, announced, page, leave, made } = setup();
     events.publish('q6.waterRecordReadEnd');

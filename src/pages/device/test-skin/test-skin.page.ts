@@ -61,6 +61,9 @@ export class TestSkinPage implements OnInit, OnDestroy {
       this.text.set(TEXT_FAILED);
       return;
     }
+    // one test, one record: a log read that ends in the 2 s (a bind after a reconnection)
+    // would start the test again and make a second record and a second star card
+    this.dropListeners();
     const record = this.skinTest.getNewSkinTestResult(result.resistance, result.capacitance);
     this.testRecord = record;
     this.text.set(TEXT_DONE);
@@ -82,8 +85,7 @@ export class TestSkinPage implements OnInit, OnDestroy {
 
   /** Stops listening and stops the test, on every way out. */
   unsubResult(): void {
-    this.events.unsubscribe(READ_END, this.onReadEnd);
-    this.events.unsubscribe(RESULT, this.onResult);
+    this.dropListeners();
     this.q6.stopSkinTest().catch((e: unknown) => console.log('stop skin test failed', e));
   }
 
@@ -92,6 +94,10 @@ export class TestSkinPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.dropListeners();
+  }
+
+  private dropListeners(): void {
     this.events.unsubscribe(READ_END, this.onReadEnd);
     this.events.unsubscribe(RESULT, this.onResult);
   }

@@ -16,14 +16,20 @@ function setup(opts: { stored?: string; binded?: boolean } = {}) {
     unBind: vi.fn(),
   };
   const toasts: string[] = [];
-  const alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[] }[] = [];
+  const alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[]; dismissed?: () => void }[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Q6, useValue: q6 },
       { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
       {
         provide: AlertController,
-        useValue: { create: (o: (typeof alerts)[number]) => (alerts.push(o), Promise.resolve({ present: () => Promise.resolve() })) },
+        useValue: {
+          create: (o: (typeof alerts)[number]) => {
+            alerts.push(o);
+            const dismissed = new Promise<void>((r) => (o.dismissed = r));
+            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
+          },
+        },
       },
     ],
   });
@@ -36,6 +42,7 @@ function setup(opts: { stored?: string; binded?: boolean } = {}) {
   const confirm = async () => {
     await fixture.componentInstance.unBindDevice();
     alerts.at(-1)!.buttons.find((b) => b.text === '确定解绑')!.handler!();
+    alerts.at(-1)!.dismissed!();
   };
   return { fixture, q6, toasts, alerts, rows, confirm, events: TestBed.inject(Events) };
 }
@@ -74,6 +81,17 @@ describe('DeviceManagePage', () => {
     expect(unbound.q6.unBind).not.toHaveBeenCalled();
     expect(unbound.toasts).toEqual(['设备未连接,请重新尝试']);
     expect(unbound.q6.autoConnect).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on "解除绑定" asks once; once the alert has closed it asks again', async () => {
+    const { fixture, alerts } = setup({ stored: 'AA:BB', binded: true });
+    const page = fixture.componentInstance;
+    await Promise.all([page.unBindDevice(), page.unBindDevice()]);
+    expect(alerts).toHaveLength(1);
+    alerts[0].dismissed!();
+    await new Promise((r) => setTimeout(r, 0));
+    await page.unBindDevice();
+    expect(alerts).toHaveLength(2);
   });
 
   it('stops listening when closed', () => {

@@ -31,6 +31,7 @@ export class DeviceManagePage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
 
   readonly devices = signal<string[]>([]);
+  private asking = false;
 
   private readonly onUnbind = (success: boolean) => {
     if (success) {
@@ -56,6 +57,9 @@ export class DeviceManagePage implements OnInit, OnDestroy {
   }
 
   async unBindDevice(): Promise<void> {
+    // a double tap asks once
+    if (this.asking) return;
+    this.asking = true;
     const alert = await this.alerts.create({
       header: '确认解除绑定该设备吗？',
       message: '解除绑定后可重新扫描并添加',
@@ -74,6 +78,7 @@ export class DeviceManagePage implements OnInit, OnDestroy {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.asking = false));
     await alert.present();
   }
 }
