@@ -2,9 +2,8 @@
 // every way an upload ends without an id.
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { header, standIn, type LoggedRequest } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { PICTURE_PICKER } from '../../platform/picker/picker';
 import { FIXTURE_PICTURE, SimulatedPicturePicker } from '../../platform/picker/simulated';
@@ -12,31 +11,14 @@ import { GlobalProvider } from '../global/global';
 import { UserProvider } from '../user/user';
 import { DEFAULT_PICK_OPTIONS, FileProvider, PictureAborted } from './file';
 
-interface Logged {
-  method: string;
-  path: string;
-  headers: [string, string][];
-  body: string;
-}
-
-let app: FastifyInstance;
-let base: string;
-
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-const uploads = async () => (await control<Logged[]>('GET', '/requests')).filter((r) => r.path.startsWith('/api/file/'));
-const header = (r: Logged, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+const server = standIn();
+const control = server.control;
+const uploads = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/file/'));
 
 function setup(token: string) {
   const picker = new SimulatedPicturePicker();
   const global = new GlobalProvider();
-  Object.assign(global, { SERVER_URL: base });
+  Object.assign(global, { SERVER_URL: server.base });
   const user = { getToken: () => token } as Partial<UserProvider>;
   const injector = Injector.create({
     providers: [
@@ -49,7 +31,7 @@ function setup(token: string) {
 }
 
 /** The parts of a multipart body: their header lines and their content. */
-function parts(r: Logged): { headers: string[]; content: string }[] {
+function parts(r: LoggedRequest): { headers: string[]; content: string }[] {
   const boundary = /boundary=(.+)$/.exec(header(r, 'content-type')[0])![1].replace(/^"|"$/g, '');
   return r.body
     .split('--' + boundary)
@@ -61,12 +43,6 @@ function parts(r: Logged): { headers: string[]; content: string }[] {
 }
 
 let token: string;
-beforeAll(async () => {
-  app = await buildServer({ test: true, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
 beforeEach(async () => {
   await control('POST', '/reset');
   token = (await control<{ token: string }>('POST', '/token', { userId: LIN })).token;
@@ -94,7 +70,7 @@ describe('FileProvider upload', () => {
     expect(part.content.startsWith('\ufffdPNG')).toBe(true);
     // the server stored exactly the picked bytes under that id
     const picture = Buffer.from(FIXTURE_PICTURE.split(',')[1], 'base64');
-    const res = await fetch(`${base}/gridfs/${id}?thumb=false`);
+    const res = await fetch(`${server.base}/gridfs/${id}?thumb=false`);
     expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
   });
 

@@ -3,9 +3,8 @@
 // the services are plain decorated classes here: let Angular compile their injection metadata
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { header, standIn } from '../../../server/testing/stand-in';
 import { parseForm } from '../../../server/form';
 import { Events } from '../../app/events';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
@@ -19,27 +18,12 @@ import { HttpServiceProvider, type ApiParams } from './http-service';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
-interface Logged {
-  method: string;
-  url: string;
-  path: string;
-  headers: [string, string][];
-  body: string;
-}
-
-let app: FastifyInstance;
-let base: string;
-
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-const requests = () => control<Logged[]>('GET', '/requests');
-const header = (r: Logged, name: string) => r.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+// an echo route shows what the client sent
+const server = standIn((app) =>
+  app.route({ method: ['GET', 'POST'], url: '/api/probe/echo', handler: async (request) => ({ code: 200, data: { body: request.body ?? null, query: request.query } }) }),
+);
+const control = server.control;
+const requests = () => server.requests();
 
 /**
  * A client as the app creates it: over a store holding `stored` and the app's event bus. The
@@ -51,7 +35,7 @@ async function client(stored?: { userInfo?: { token?: string } }) {
   if (stored?.userInfo) stored = { ...stored, userInfo: { ...stored.userInfo, token: '' } };
   const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
   const global = new GlobalProvider();
-  Object.assign(global, { SERVER_URL: base });
+  Object.assign(global, { SERVER_URL: server.base });
   const events = new Events();
   const injector = Injector.create({
     providers: [
@@ -68,13 +52,6 @@ async function client(stored?: { userInfo?: { token?: string } }) {
   return { http, events };
 }
 
-beforeAll(async () => {
-  app = await buildServer({ test: true, log: () => undefined });
-  app.route({ method: ['GET', 'POST'], url: '/api/probe/echo', handler: async (request) => ({ code: 200, data: { body: request.body ?? null, query: request.query } }) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
 beforeEach(async () => {
   await control('POST', '/reset');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,9 +5,8 @@ import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
 import { TOKEN_KEY } from '../user/stored-session';
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standIn } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { parseForm } from '../../../server/form';
 import { Events } from '../../app/events';
@@ -24,17 +23,8 @@ import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { Q6 } from './q6';
 
-let app: FastifyInstance;
-let base: string;
-
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
+const server = standIn();
+const control = server.control;
 
 const until = async (check: () => boolean, ms = 3000) => {
   for (const end = Date.now() + ms; !check(); ) {
@@ -43,12 +33,6 @@ const until = async (check: () => boolean, ms = 3000) => {
   }
 };
 
-beforeAll(async () => {
-  app = await buildServer({ test: true, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
 beforeEach(async () => {
   await control('POST', '/reset');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -56,7 +40,7 @@ beforeEach(async () => {
 
 /** The user's last binding report as the app sent it. */
 function lastOf(userId: string) {
-  const b = app.db.bindings.filter((x) => x.userId === userId).at(-1);
+  const b = server.app.db.bindings.filter((x) => x.userId === userId).at(-1);
   return b && { deviceId: b.deviceId, bind: b.bind, ...b.info };
 }
 
@@ -66,7 +50,7 @@ describe('Q6 binding report on the wire', () => {
     const central = new ScriptedBleCentral();
     central.add({ id: 'AA:01', name: 'Q6-01' });
     const global = new GlobalProvider();
-    Object.assign(global, { SERVER_URL: base });
+    Object.assign(global, { SERVER_URL: server.base });
     const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token: '' } }) });
     // the session keeps its token in the secure store
     const secure = new SimulatedSecureStore(null);

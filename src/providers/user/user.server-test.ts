@@ -2,9 +2,8 @@
 // header the server sees through a login, a reload and a logout, and what the logs hold.
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { header, standIn, type LoggedRequest } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
@@ -21,28 +20,19 @@ import { UserProvider } from './user';
 vi.mock('../common/common', () => ({ CommonProvider: class {} }));
 vi.mock('../../app/navigation.service', () => ({ NavigationService: class {} }));
 
-interface Logged {
+interface LoggedRequest {
   path: string;
   headers: [string, string][];
 }
 
-let app: FastifyInstance;
-let base: string;
-
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
+const server = standIn();
+const control = server.control;
 const tokenHeaders = async () =>
-  (await control<Logged[]>('GET', '/requests')).map((r) => [r.path, r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1]]);
+  (await server.requests()).map((r) => [r.path, r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1]]);
 
-/** The app's services over one store, one secure store and one bus; the session made later, as in the app. */
+/** The app's services over one store, one secure store and one bus; the session made later, as in the server.app. */
 function services(kv = new SimulatedKeyValueStore(), secure = new SimulatedSecureStore(null)) {
-  const global = Object.assign(new GlobalProvider(), { SERVER_URL: base });
+  const global = Object.assign(new GlobalProvider(), { SERVER_URL: server.base });
   const injector = Injector.create({
     providers: [
       { provide: GlobalProvider, useValue: global },
@@ -62,12 +52,6 @@ function services(kv = new SimulatedKeyValueStore(), secure = new SimulatedSecur
   return { kv, secure, http, events: injector.get(Events), session: () => get(UserProvider) };
 }
 
-beforeAll(async () => {
-  app = await buildServer({ test: true, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
 beforeEach(async () => {
   await control('POST', '/reset');
 });
