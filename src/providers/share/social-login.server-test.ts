@@ -5,9 +5,8 @@ import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
 import '@angular/compiler';
 import { Injector, runInInjectionContext, type Provider } from '@angular/core';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
+import { standIn } from '../../../server/testing/stand-in';
 import { findUserByToken } from '../../../server/db';
 import { Events } from '../../app/events';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
@@ -26,26 +25,12 @@ import { StorageProvider } from '../storage/storage';
 import { WechatProvider } from '../wechat/wechat';
 import { WeiboProvider } from '../weibo/weibo';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  app = await buildServer({ test: true, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  base = `http://127.0.0.1:${address.port}`;
-});
-afterAll(() => app.close());
-
-async function grant(body: object): Promise<Record<string, any>> {
-  const res = await fetch(`${base}/__control/social/grant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
+const server = standIn();
+const grant = (body: object) => server.control<Record<string, any>>('POST', '/social/grant', body);
 
 function bridges() {
   const global = new GlobalProvider();
-  Object.assign(global, { SERVER_URL: base });
+  Object.assign(global, { SERVER_URL: server.base });
   const events = new Events();
   const common = { hideLoading: vi.fn(), showToast: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
   const sdks = { wechat: new SimulatedWechatSdk(), qq: new SimulatedQqSdk(), weibo: new SimulatedWeiboSdk() };
@@ -78,7 +63,7 @@ describe('social logins against the stand-in server', () => {
     await b.qqBridge.login();
     await b.wb.ssoLogin();
     expect(b.published.map((r) => r.code)).toEqual([200, 200, 200]);
-    for (const reply of b.published) expect(findUserByToken(app.db, reply.data.token)?.id).toBe(reply.data.id);
+    for (const reply of b.published) expect(findUserByToken(server.app.db, reply.data.token)?.id).toBe(reply.data.id);
   });
 
   it('a QQ user id without its token, or a WeChat code used twice, is refused', async () => {

@@ -5,9 +5,8 @@ import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standIn } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { Events } from '../../app/events';
 import { WaterRecordItem } from '../../model/water-record-item';
@@ -22,8 +21,7 @@ import { MockProvider } from '../mock/mock';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { SprayRecordProvider } from './spray-record';
 
-let app: FastifyInstance;
-let base: string;
+const server = standIn();
 
 function createStore(token: string) {
   const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify({ userInfo: { id: LIN, token } }) });
@@ -31,7 +29,7 @@ function createStore(token: string) {
   const secure = new SimulatedSecureStore(null);
   void secure.set(TOKEN_KEY, token);
   const global = new GlobalProvider();
-  Object.assign(global, { SERVER_URL: base });
+  Object.assign(global, { SERVER_URL: server.base });
   const injector = Injector.create({
     providers: [
       { provide: GlobalProvider, useValue: global },
@@ -44,19 +42,13 @@ function createStore(token: string) {
   return { store: injector.get(SprayRecordProvider), kv };
 }
 
-beforeAll(async () => {
-  app = await buildServer({ test: true, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-});
-afterAll(() => app.close());
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('SprayRecordProvider with the stand-in server', () => {
   it('uploads its queue, empties it on the accepted reply and syncs the week back', async () => {
-    const token = app.db.users.find((u) => u.id === LIN)!.token;
+    const token = server.app.db.users.find((u) => u.id === LIN)!.token;
     const { store } = createStore(token);
     await settle();
     const now = new Date();
@@ -66,7 +58,7 @@ describe('SprayRecordProvider with the stand-in server', () => {
     store.addRecord(new WaterRecordItem({ ...a }));
     await store.uploadRecord();
     expect(store.recordsToBeUpload).toEqual([]);
-    expect(app.db.waterRecords.map((r) => [r.userId, r.createDate])).toEqual([[LIN, now.toISOString()]]);
+    expect(server.app.db.waterRecords.map((r) => [r.userId, r.createDate])).toEqual([[LIN, now.toISOString()]]);
 
     const other = createStore(token);
     await settle();
