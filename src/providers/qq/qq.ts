@@ -1,3 +1,4 @@
+import { reportsInstalled } from '../share/sdk-reason';
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { QQ_CLIENT, QQ_SDK, type QqClientOptions } from '../../platform/qq/qq';
@@ -22,12 +23,7 @@ export class QqProvider {
 
   /** Resolves when QQ is installed; otherwise, with `prompt`, closes the overlay and toasts "未安装QQ客户端", then rejects. */
   async checkQQInstalled(prompt = true): Promise<void> {
-    let installed = false;
-    try {
-      installed = await this.sdk.isInstalled(this.clientOptions);
-    } catch {
-      installed = false;
-    }
+    const installed = await reportsInstalled(() => this.sdk.isInstalled(this.clientOptions));
     if (installed) return;
     if (prompt) {
       this.common.hideLoading();

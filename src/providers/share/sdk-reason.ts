@@ -4,3 +4,12 @@ export function sdkReason(error: unknown): string {
   if (typeof error === 'string') return error;
   return '';
 }
+
+/** What an SDK's installed check answered; a check that fails counts as not installed. */
+export async function reportsInstalled(check: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await check();
+  } catch {
+    return false;
+  }
+}

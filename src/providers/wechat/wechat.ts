@@ -3,7 +3,7 @@ import { Events } from '../../app/events';
 import { WECHAT_SDK, type WechatMedia, type WechatPayParams } from '../../platform/wechat/wechat';
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { sdkReason } from '../share/sdk-reason';
+import { reportsInstalled, sdkReason } from '../share/sdk-reason';
 
 /** The result of a pay request. */
 export interface PayResult {
@@ -33,12 +33,7 @@ export class WechatProvider {
 
   /** Resolves when WeChat is installed; otherwise rejects, with `prompt` after the toast "未安装微信客户端". */
   async checkWechatInstalled(prompt = true): Promise<void> {
-    let installed = false;
-    try {
-      installed = await this.sdk.isInstalled();
-    } catch {
-      installed = false;
-    }
+    const installed = await reportsInstalled(() => this.sdk.isInstalled());
     if (installed) return;
     if (prompt) void this.common.showToast('未安装微信客户端');
     throw new Error('wechat not installed');

@@ -3,7 +3,7 @@ import { Events } from '../../app/events';
 import { WEIBO_CANCEL, WEIBO_SDK } from '../../platform/weibo/weibo';
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider, type ApiParams } from '../http-service/http-service';
-import { sdkReason } from '../share/sdk-reason';
+import { reportsInstalled, sdkReason } from '../share/sdk-reason';
 
 /** Login (single sign-on) and an image share through the Weibo app. */
 @Injectable({ providedIn: 'root' })
@@ -15,12 +15,7 @@ export class WeiboProvider {
 
   /** Resolves when Weibo is installed; otherwise rejects, with `prompt` after the toast "未安装微博客户端". */
   async checkWeiboInstalled(prompt = true): Promise<void> {
-    let installed = false;
-    try {
-      installed = await this.sdk.isInstalled();
-    } catch {
-      installed = false;
-    }
+    const installed = await reportsInstalled(() => this.sdk.isInstalled());
     if (installed) return;
     if (prompt) void this.common.showToast('未安装微博客户端');
     throw new Error('weibo not installed');
