@@ -119,6 +119,26 @@ export function findUser(db: Db, id: string): User | null {
   return db.users.find((u) => u.id === id) ?? null
 }
 
+/** A new account, kept in the data: a first login by phone or through a social app opens one. */
+export function addUser(db: Db, name: string, phone: string): User {
+  const user: User = {
+    id: newId(),
+    name,
+    avatar: '',
+    phone,
+    token: newToken(),
+    gender: 'female',
+    bio: '',
+    fanList: [],
+    followList: [],
+    posts: [],
+    favArticleList: [],
+    favProductList: [],
+  }
+  db.users.push(user)
+  return user
+}
+
 /** What anyone but the user themself may see of a user. */
 export function publicUser(u: User): PublicUser {
   const { token: _token, phone: _phone, ...rest } = u

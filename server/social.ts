@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { newId, newToken, type Db, type User } from './db'
+import { addUser, type Db, type User } from './db'
 
 export type SocialApp = 'wechat' | 'qq' | 'weibo'
 
@@ -104,21 +104,7 @@ export function accountOf(db: Db, identity: Identity): User {
   const linked = db.social.links.get(key)
   const existing = linked === undefined ? undefined : db.users.find((u) => u.id === linked)
   if (existing) return existing
-  const user: User = {
-    id: newId(),
-    name: identity.nickname,
-    avatar: '',
-    phone: '',
-    token: newToken(),
-    gender: 'female',
-    bio: '',
-    fanList: [],
-    followList: [],
-    posts: [],
-    favArticleList: [],
-    favProductList: [],
-  }
-  db.users.push(user)
+  const user = addUser(db, identity.nickname, '')
   db.social.links.set(key, user.id)
   return user
 }

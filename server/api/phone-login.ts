@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { newId, newToken, type Db, type User } from '../db'
+import { addUser, type Db, type User } from '../db'
 import { fail, ok } from '../envelope'
 import { ownRecord } from './user-load'
 
@@ -51,22 +51,7 @@ export function peekCaptcha(db: Db, phone: string, now = Date.now()): string | n
 function userByPhone(db: Db, phone: string): User {
   const known = db.users.find((u) => u.phone === phone)
   if (known) return known
-  const user: User = {
-    id: newId(),
-    name: '用户' + phone.slice(-4),
-    avatar: '',
-    phone,
-    token: newToken(),
-    gender: 'female',
-    bio: '',
-    fanList: [],
-    followList: [],
-    posts: [],
-    favArticleList: [],
-    favProductList: [],
-  }
-  db.users.push(user)
-  return user
+  return addUser(db, '用户' + phone.slice(-4), phone)
 }
 
 // /api/user/sendCaptcha and /api/user/phone_login; registered by the user area.
