@@ -1,3 +1,4 @@
+import { PolledScan } from './polled-scan';
 import type { Connection } from '../../../server/device/peripheral';
 import type { SimWorld } from '../../../server/device/world';
 import type { BleCentral, BleDevice } from './ble';
@@ -22,8 +23,7 @@ export class MemoryBleCentral implements BleCentral {
 
   private readonly links = new Map<string, { conn: Connection; onDisconnect: (id: string) => void }>();
   private readonly listeners = new Map<string, (value: Uint8Array) => void>();
-  private scanTimer: ReturnType<typeof setInterval> | null = null;
-  private scanEnd: ReturnType<typeof setTimeout> | null = null;
+  private readonly scanning = new PolledScan();
 
   /** @param latencyMs delay before a notification or a drop reaches its callback */
   constructor(
@@ -44,23 +44,12 @@ export class MemoryBleCentral implements BleCentral {
   async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
     this.calls.push({ op: 'scan', args: [seconds] });
     this.assertEnabled();
-    this.endScan();
-    const seen = new Set<string>();
-    const poll = () => {
-      for (const d of this.world.scan()) {
-        if (seen.has(d.id)) continue;
-        seen.add(d.id);
-        onFound({ id: d.id, name: d.name, rssi: d.rssi });
-      }
-    };
-    poll();
-    this.scanTimer = setInterval(poll, 1000);
-    this.scanEnd = setTimeout(() => this.endScan(), seconds * 1000);
+    await this.scanning.start(seconds, 1000, () => this.world.scan(), onFound);
   }
 
   async stopScan(): Promise<void> {
     this.calls.push({ op: 'stopScan', args: [] });
-    this.endScan();
+    this.scanning.stop();
   }
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
@@ -148,9 +137,4 @@ export class MemoryBleCentral implements BleCentral {
     if (!this.enabled) throw new Error('Bluetooth is off');
   }
 
-  private endScan(): void {
-    if (this.scanTimer !== null) clearInterval(this.scanTimer);
-    if (this.scanEnd !== null) clearTimeout(this.scanEnd);
-    this.scanTimer = this.scanEnd = null;
-  }
 }

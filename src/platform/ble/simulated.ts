@@ -1,3 +1,4 @@
+import { PolledScan } from './polled-scan';
 import { environment } from '../../environments/environment';
 import type { BleCentral, BleDevice } from './ble';
 import { SIM_BLE_PATH, fromHex, toHex, type SimAdvert, type SimEvent, type SimReply, type SimRequest } from './sim-wire';
@@ -34,8 +35,7 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly pending = new Map<number, { resolve: (r: SimReply & { ok: true }) => void; reject: (e: Error) => void }>();
   private readonly links = new Map<string, (id: string) => void>();
   private readonly listeners = new Map<string, (value: Uint8Array) => void>();
-  private scanTimer: ReturnType<typeof setInterval> | null = null;
-  private scanEnd: ReturnType<typeof setTimeout> | null = null;
+  private readonly scanning = new PolledScan();
 
   constructor(private readonly options: SimulatedBleOptions = {}) {}
 
@@ -52,24 +52,13 @@ export class SimulatedBleCentral implements BleCentral {
   async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
     this.calls.push({ op: 'scan', args: [seconds] });
     this.assertEnabled();
-    this.endScan();
-    const seen = new Set<string>();
-    const poll = async () => {
-      const { devices = [] } = await this.request({ op: 'scan' });
-      for (const d of devices as SimAdvert[]) {
-        if (seen.has(d.id)) continue;
-        seen.add(d.id);
-        onFound({ id: d.id, name: d.name, rssi: d.rssi });
-      }
-    };
-    await poll();
-    this.scanTimer = setInterval(() => void poll().catch(() => undefined), this.options.scanIntervalMs ?? 1000);
-    this.scanEnd = setTimeout(() => this.endScan(), seconds * 1000);
+    const adverts = async () => ((await this.request({ op: 'scan' })).devices ?? []) as SimAdvert[];
+    await this.scanning.start(seconds, this.options.scanIntervalMs ?? 1000, adverts, onFound);
   }
 
   async stopScan(): Promise<void> {
     this.calls.push({ op: 'stopScan', args: [] });
-    this.endScan();
+    this.scanning.stop();
   }
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
@@ -126,7 +115,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   /** Closes the socket (tests; a page unload does it by itself). */
   close(): void {
-    this.endScan();
+    this.scanning.stop();
     this.socket?.close();
   }
 
@@ -134,11 +123,6 @@ export class SimulatedBleCentral implements BleCentral {
     if (!this.enabled) throw new Error('Bluetooth is off');
   }
 
-  private endScan(): void {
-    if (this.scanTimer !== null) clearInterval(this.scanTimer);
-    if (this.scanEnd !== null) clearTimeout(this.scanEnd);
-    this.scanTimer = this.scanEnd = null;
-  }
 
   private forget(id: string): ((id: string) => void) | undefined {
     const onDisconnect = this.links.get(id);
