@@ -114,6 +114,24 @@ describe('DiyModePage', () => {
     expect(t.nav.pop).toHaveBeenCalledTimes(saved ? 1 : 0);
   });
 
+  it('a second tap while the write is out does nothing; after a failed write the user can confirm again', async () => {
+    let fail!: (e: Error) => void;
+    const t = setup({ write: () => new Promise<void>((_, reject) => (fail = reject)) });
+    t.page.rangeChanged(45);
+    t.page.confirm();
+    t.page.confirm();
+    expect(t.q6.setMode).toHaveBeenCalledTimes(1);
+    fail(new Error('gone'));
+    await flush();
+    t.q6.setMode.mockImplementation(() => Promise.resolve());
+    t.page.confirm();
+    t.page.confirm();
+    await flush();
+    expect(t.q6.setMode).toHaveBeenCalledTimes(2);
+    expect(t.toasts).toEqual(['设置成功,请打开水颜仪']);
+    expect(t.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('opens at the stored time only when DIY was the last mode, and keeps the stored time otherwise', () => {
     expect(setup({ stored: '45', lastSprayMode: 'diy' }).page.range()).toBe(45);
     TestBed.resetTestingModule();

@@ -41,6 +41,8 @@ export class DiyModePage {
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('dial');
   private ctx: CanvasRenderingContext2D | null = null;
+  /** A write is out: a second tap must not write, toast and go back twice. */
+  private writing = false;
 
   ionViewDidEnter(): void {
     if (!this.ctx) this.initChart();
@@ -71,6 +73,8 @@ export class DiyModePage {
       void this.common.showToast('补水时间不能为0');
       return;
     }
+    if (this.writing) return;
+    this.writing = true;
     this.q6.setMode(0x01, range, 100).then(
       () => {
         this.webStore.set('diy-range', String(range));
@@ -79,7 +83,10 @@ export class DiyModePage {
         void this.nav.pop();
       },
       // the device went out of reach: the user may confirm again or go back
-      (e) => console.log('diy: the spray time was not written: ' + e),
+      (e) => {
+        this.writing = false;
+        console.log('diy: the spray time was not written: ' + e);
+      },
     );
   }
 }

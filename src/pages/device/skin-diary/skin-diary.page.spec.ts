@@ -196,6 +196,17 @@ describe('SkinDiaryPage', () => {
     expect(t.el.querySelector('[data-testid="share-footer"]')).toBeNull();
   });
 
+  it('left during the wait before the picture: nothing is rendered or shared', async () => {
+    const t = setup();
+    t.enter();
+    t.click('share');
+    t.click('share-moment');
+    t.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.render).not.toHaveBeenCalled();
+    expect(t.wechat.shareImage).not.toHaveBeenCalled();
+  });
+
   it('closes the share sheet on "取消" and on the backdrop', () => {
     const t = setup();
     t.enter();

@@ -92,6 +92,7 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
   private readonly chart1 = viewChild.required<ElementRef<HTMLCanvasElement>>('chart1');
   private readonly chart2 = viewChild.required<ElementRef<HTMLCanvasElement>>('chart2');
   private listening = false;
+  private destroyed = false;
   private readTimer?: ReturnType<typeof setTimeout>;
 
   private readonly onReadEnd = () => {
@@ -125,6 +126,7 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.unlisten();
     clearTimeout(this.readTimer);
   }
@@ -231,6 +233,8 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
     if (this.chart1Show()) this.toggleChart1();
     this.generatingImg.set(true);
     await new Promise((resolve) => setTimeout(resolve, RENDER_DELAY_MS));
+    // left during the wait: the page change closed the overlay; no social app opens after it
+    if (this.destroyed) return;
     let png: string;
     try {
       const el = this.block().nativeElement;
