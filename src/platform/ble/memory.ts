@@ -1,4 +1,4 @@
-import { PolledScan } from './polled-scan';
+import { SimulatedRadio } from './simulated-radio';
 import type { Connection } from '../../../server/device/peripheral';
 import type { SimWorld } from '../../../server/device/world';
 import type { BleCentral, BleDevice } from './ble';
@@ -13,43 +13,25 @@ const charKey = (id: string, service: string, characteristic: string) =>
  * link reaches the callbacks on a later timer turn (after the write that caused it has
  * resolved), so fake timers drive it like the rest of the link.
  */
-export class MemoryBleCentral implements BleCentral {
-  /** whether "Bluetooth" is on */
-  enabled = true;
-  /** every operation asked for, in order, with its arguments (written values as hex) */
-  readonly calls: { op: string; args: unknown[] }[] = [];
+export class MemoryBleCentral extends SimulatedRadio implements BleCentral {
   /** makes the next connects fail with these errors, one each */
   readonly failConnects: Error[] = [];
 
   private readonly links = new Map<string, { conn: Connection; onDisconnect: (id: string) => void }>();
   private readonly listeners = new Map<string, (value: Uint8Array) => void>();
-  private readonly scanning = new PolledScan();
 
   /** @param latencyMs delay before a notification or a drop reaches its callback */
   constructor(
     readonly world: SimWorld,
     private readonly latencyMs = 0,
-  ) {}
-
-  async isEnabled(): Promise<boolean> {
-    this.calls.push({ op: 'isEnabled', args: [] });
-    return this.enabled;
-  }
-
-  async enable(): Promise<void> {
-    this.calls.push({ op: 'enable', args: [] });
-    this.enabled = true;
+  ) {
+    super();
   }
 
   async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
     this.calls.push({ op: 'scan', args: [seconds] });
     this.assertEnabled();
     await this.scanning.start(seconds, 1000, () => this.world.scan(), onFound);
-  }
-
-  async stopScan(): Promise<void> {
-    this.calls.push({ op: 'stopScan', args: [] });
-    this.scanning.stop();
   }
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
@@ -131,10 +113,6 @@ export class MemoryBleCentral implements BleCentral {
 
   private later(fn: () => void): void {
     setTimeout(fn, this.latencyMs);
-  }
-
-  private assertEnabled(): void {
-    if (!this.enabled) throw new Error('Bluetooth is off');
   }
 
 }

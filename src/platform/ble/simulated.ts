@@ -1,4 +1,4 @@
-import { PolledScan } from './polled-scan';
+import { SimulatedRadio } from './simulated-radio';
 import { environment } from '../../environments/environment';
 import type { BleCentral, BleDevice } from './ble';
 import { SIM_BLE_PATH, fromHex, toHex, type SimAdvert, type SimEvent, type SimReply, type SimRequest } from './sim-wire';
@@ -23,11 +23,7 @@ const charKey = (id: string, service: string, characteristic: string) =>
  * over a WebSocket. The socket opens on first use and again on the next use after it closed;
  * a closed socket is a lost link for every peripheral connected through it.
  */
-export class SimulatedBleCentral implements BleCentral {
-  /** whether "Bluetooth" is on; a test may switch it off */
-  enabled = true;
-  /** every operation asked for, in order, with its arguments (written values as hex) */
-  readonly calls: { op: string; args: unknown[] }[] = [];
+export class SimulatedBleCentral extends SimulatedRadio implements BleCentral {
 
   private socket: WebSocket | null = null;
   private opening: Promise<WebSocket> | null = null;
@@ -35,18 +31,9 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly pending = new Map<number, { resolve: (r: SimReply & { ok: true }) => void; reject: (e: Error) => void }>();
   private readonly links = new Map<string, (id: string) => void>();
   private readonly listeners = new Map<string, (value: Uint8Array) => void>();
-  private readonly scanning = new PolledScan();
 
-  constructor(private readonly options: SimulatedBleOptions = {}) {}
-
-  async isEnabled(): Promise<boolean> {
-    this.calls.push({ op: 'isEnabled', args: [] });
-    return this.enabled;
-  }
-
-  async enable(): Promise<void> {
-    this.calls.push({ op: 'enable', args: [] });
-    this.enabled = true;
+  constructor(private readonly options: SimulatedBleOptions = {}) {
+    super();
   }
 
   async scan(seconds: number, onFound: (device: BleDevice) => void): Promise<void> {
@@ -54,11 +41,6 @@ export class SimulatedBleCentral implements BleCentral {
     this.assertEnabled();
     const adverts = async () => ((await this.request({ op: 'scan' })).devices ?? []) as SimAdvert[];
     await this.scanning.start(seconds, this.options.scanIntervalMs ?? 1000, adverts, onFound);
-  }
-
-  async stopScan(): Promise<void> {
-    this.calls.push({ op: 'stopScan', args: [] });
-    this.scanning.stop();
   }
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
@@ -117,10 +99,6 @@ export class SimulatedBleCentral implements BleCentral {
   close(): void {
     this.scanning.stop();
     this.socket?.close();
-  }
-
-  private assertEnabled(): void {
-    if (!this.enabled) throw new Error('Bluetooth is off');
   }
 
 

@@ -57,16 +57,7 @@ function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?
       { provide: NavigationService, useValue: nav },
       ...(opts.modal ? [{ provide: IonModalToken, useValue: opts.modal }] : []),
       { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
-      {
-        provide: AlertController,
-        useValue: {
-          create: (o: Alert) => {
-            const a = { ...o, dismiss: vi.fn(() => Promise.resolve(true)), present: vi.fn(() => Promise.resolve()) };
-            alerts.push(a);
-            return Promise.resolve(a);
-          },
-        },
-      },
+      alertsInto(alerts),
     ],
   });
   const fixture = TestBed.createComponent(AddDevicePage);
@@ -82,6 +73,20 @@ function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?
 
 /** Lets promise callbacks run under the fake clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** An alert controller whose alerts land in `alerts`, presented and dismissed at once. */
+function alertsInto(alerts: unknown[]) {
+  return {
+    provide: AlertController,
+    useValue: {
+      create: (o: Alert) => {
+        const a = { ...o, dismiss: vi.fn(() => Promise.resolve(true)), present: vi.fn(() => Promise.resolve()) };
+        alerts.push(a);
+        return Promise.resolve(a);
+      },
+    },
+  };
+}
 
 describe('pairing rules', () => {
   it.each([
@@ -333,16 +338,7 @@ describe('AddDevicePage over the device link', () => {
         { provide: CommonProvider, useValue: { showToast: () => undefined, hideLoading: () => undefined } },
         { provide: NavigationService, useValue: nav },
         { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (o: Alert) => {
-              const a = { ...o, dismiss: vi.fn(() => Promise.resolve(true)), present: vi.fn(() => Promise.resolve()) };
-              alerts.push(a);
-              return Promise.resolve(a);
-            },
-          },
-        },
+        alertsInto(alerts),
       ],
     });
     const q6 = TestBed.inject(Q6);

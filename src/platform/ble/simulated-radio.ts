@@ -34,3 +34,31 @@ export class PolledScan {
     this.timer = this.end = null;
   }
 }
+
+/** What the browser's and the in-memory simulated centrals share: the radio switch, the call log, the scan. */
+export abstract class SimulatedRadio {
+  /** whether "Bluetooth" is on; a test may switch it off */
+  enabled = true;
+  /** every operation asked for, in order, with its arguments (written values as hex) */
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  protected readonly scanning = new PolledScan();
+
+  async isEnabled(): Promise<boolean> {
+    this.calls.push({ op: 'isEnabled', args: [] });
+    return this.enabled;
+  }
+
+  async enable(): Promise<void> {
+    this.calls.push({ op: 'enable', args: [] });
+    this.enabled = true;
+  }
+
+  async stopScan(): Promise<void> {
+    this.calls.push({ op: 'stopScan', args: [] });
+    this.scanning.stop();
+  }
+
+  protected assertEnabled(): void {
+    if (!this.enabled) throw new Error('Bluetooth is off');
+  }
+}
