@@ -195,7 +195,7 @@ describe('DevicePage', () => {
     expect(on.nav.openModal).toHaveBeenCalledWith('TestSkinPage');
   });
 
-  it('a double tap opens one test screen, one pairing screen and one mode alert; each may open again once closed', async () => {
+  it('a double tap opens one test screen, one pairing screen, one mode alert and one diary; each may open again once closed', async () => {
     const { page, nav, alerts, press } = setup({ connected: true });
     let closeTest!: () => void;
     nav.openModal.mockImplementation((name: string) => (name === 'TestSkinPage' ? new Promise<void>((r) => (closeTest = r)) : new Promise<void>(() => undefined)));
@@ -217,6 +217,16 @@ describe('DevicePage', () => {
     await flush();
     await page.waterMode('night');
     expect(alerts).toHaveLength(2);
+
+    let pushed!: () => void;
+    nav.push.mockImplementation(() => new Promise<void>((r) => (pushed = r)));
+    page.skinDiary();
+    page.skinDiary();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    pushed();
+    await flush();
+    page.skinDiary();
+    expect(nav.push).toHaveBeenCalledTimes(2);
   });
 
   it('on q6.bind reads battery, log and device information and shows the device; q6.disconnected resets the header', async () => {

@@ -243,8 +243,11 @@ export class DevicePage implements OnInit, OnDestroy {
   }
 
   skinDiary(): void {
+    // a second tap while the diary is being pushed pushes nothing more
+    if (this.opening.has('SkinDiaryPage')) return;
+    this.opening.add('SkinDiaryPage');
     this.q6.readRecord().catch(() => undefined);
-    void this.nav.push('SkinDiaryPage');
+    void this.nav.push('SkinDiaryPage').finally(() => this.opening.delete('SkinDiaryPage'));
   }
 
   addDevice(state?: string): void {

@@ -176,8 +176,9 @@ export class SprayRecordProvider {
     this.guestRecords = [];
   }
 
+  /** Logs how many records are held; the records themselves stay out of the log. */
   printRecords(): void {
-    console.log(JSON.stringify(this.getRecords()));
+    console.log(`spray records: ${this.getRecords().length}`);
   }
 
   /**
