@@ -128,7 +128,7 @@ describe('DevicePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('writes the Part values of a confirmed mode: night on slot 1, the alert title quoted', async () => {
+  it('writes the values of a confirmed mode: night on slot 1, the alert title quoted', async () => {
     const { page, q6, spray, alerts, press, toasts } = setup({ connected: true });
     await page.waterMode('night');
     expect(alerts[0].header).toBe('确认切换至"深夜潮人"吗？');
