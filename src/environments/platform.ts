@@ -39,9 +39,9 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: QQ_SDK, useFactory: () => new SimulatedQqSdk(simulatedAppState()) },
   { provide: WEIBO_SDK, useFactory: () => new SimulatedWeiboSdk(simulatedAppState()) },
   { provide: LOCAL_NOTIFICATIONS, useClass: SimulatedLocalNotifications },
+  // the stand-in server's simulated Q6, over its WebSocket bridge
   { provide: BLE_CENTRAL, useClass: SimulatedBleCentral },
   { provide: DEVICE_ID, useFactory: () => new SimulatedDeviceId() },
-  // the stand-in server's simulated Q6, over its WebSocket bridge
   { provide: SHELL, useClass: SimulatedShell },
   { provide: PICTURE_PICKER, useClass: SimulatedPicturePicker },
   { provide: IN_APP_BROWSER, useClass: SimulatedInAppBrowser },
