@@ -14,6 +14,9 @@ import { SkinTestProvider } from '../providers/skin-test/skin-test';
 import { MyApp, SPLASH_MS } from './app.component';
 import { Events } from './events';
 import { NavigationService } from './navigation.service';
+import { SKIN_TESTED } from './topics';
+import { partial } from '../testing/partial';
+import type { TestRecordItem } from '../model/test-record-item';
 
 /** Everything the root calls, recorded in one list so the order shows. */
 function setup(options: { platform?: string; debug?: boolean; deviceConnected?: boolean } = {}) {
@@ -169,9 +172,9 @@ describe('MyApp', () => {
   it('opens one star card per skin test, with the rank of its water', async () => {
     const { events, opened } = setup();
     await vi.advanceTimersByTimeAsync(0);
-    events.publish('skinTested', { skinWater: 85 });
-    events.publish('skinTested');
-    events.publish('skinTested', { skinWater: 17 });
+    events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 85 }));
+    events.publish(SKIN_TESTED);
+    events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 17 }));
     expect(opened).toEqual([
       { name: 'TestStarPage', params: { score: 99 } },
       { name: 'TestStarPage', params: { score: 20 } },

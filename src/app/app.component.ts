@@ -13,7 +13,8 @@ import { HttpServiceProvider } from '../providers/http-service/http-service';
 import type { TestRecordItem } from '../model/test-record-item';
 import { Events } from './events';
 import { NavigationService } from './navigation.service';
-import { PAGES, type PageName } from './page-registry';
+import { loadPage, type PageName } from './page-registry';
+import { SKIN_TESTED } from './topics';
 
 /** How long the in-app splash stays after the platform is ready. */
 export const SPLASH_MS = 2600;
@@ -59,7 +60,7 @@ export class MyApp {
   constructor() {
     afterNextRender(() => {
       void this.playSplash();
-      void PAGES[this.rootPage].load().then((page) => this.root()?.createComponent(page));
+      void loadPage(this.rootPage).then((page) => this.root()?.createComponent(page));
     });
     void this.shell.ready().then(() => this.onReady());
   }
@@ -84,7 +85,7 @@ export class MyApp {
     this.notification.initSysNotification();
     this.notification.initWaterNotification();
     this.q6.autoConnect();
-    this.events.subscribe('skinTested', (record?: TestRecordItem) => {
+    this.events.subscribe(SKIN_TESTED, (record?: TestRecordItem) => {
       if (record) this.handleTestResult(record);
     });
   }

@@ -1,32 +1,51 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable } from '@angular/core';
+import type { Topic, Topics } from './topics';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventHandler = (...args: any[]) => unknown;
+/** A handler of one topic: it receives the topic's payload as positional arguments. */
+export type EventHandler<T extends Topic = Topic> = (...args: Topics[T]) => unknown;
 
 /**
- * App-wide publish/subscribe with string topics and positional arguments.
+ * App-wide publish/subscribe over the topics of `Topics`, with positional arguments.
  * Handlers run synchronously inside `publish`, in subscription order.
  */
 @Injectable({ providedIn: 'root' })
 export class Events {
-  private readonly topics = new Map<string, EventHandler[]>();
+  private readonly topics = new Map<Topic, EventHandler<never>[]>();
 
-  subscribe(topic: string, ...handlers: EventHandler[]): void {
+  subscribe<T extends Topic>(topic: T, ...handlers: EventHandler<T>[]): void {
     const list = this.topics.get(topic) ?? [];
-    list.push(...handlers);
+    list.push(...(handlers as EventHandler<never>[]));
     this.topics.set(topic, list);
   }
 
   /** Drops one handler, or every handler of the topic when none is given. True if something was removed. */
-  unsubscribe(topic: string, handler?: EventHandler): boolean {
+  unsubscribe<T extends Topic>(topic: T, handler?: EventHandler<T>): boolean {
     const list = this.topics.get(topic);
     if (!list) return false;
     if (!handler) return this.topics.delete(topic);
-    const i = list.indexOf(handler);
+    const i = list.indexOf(handler as EventHandler<never>);
     if (i < 0) return false;
     list.splice(i, 1);
     if (list.length === 0) this.topics.delete(topic);
     return true;
+  }
+
+  /**
+   * Subscribes until the returned function is called or `destroyRef` (a page's, a service's)
+   * is destroyed, whichever comes first. Calling the function again does nothing.
+   */
+  listen<T extends Topic>(topic: T, handler: EventHandler<T>, destroyRef?: DestroyRef): () => void {
+    // a handler listened twice is two listenings: each ends only its own
+    const own: EventHandler<T> = (...args) => handler(...args);
+    this.subscribe(topic, own);
+    let stopOnDestroy: (() => void) | undefined;
+    const unlisten = () => {
+      stopOnDestroy?.();
+      stopOnDestroy = undefined;
+      this.unsubscribe(topic, own);
+    };
+    stopOnDestroy = destroyRef?.onDestroy(unlisten);
+    return unlisten;
   }
 
   /**
@@ -35,8 +54,8 @@ export class Events {
    * logged and the others still run. Returns what each handler returned, or null when
    * nobody listens.
    */
-  publish(topic: string, ...args: unknown[]): unknown[] | null {
-    const list = this.topics.get(topic);
+  publish<T extends Topic>(topic: T, ...args: Topics[T]): unknown[] | null {
+    const list = this.topics.get(topic) as EventHandler<T>[] | undefined;
     if (!list) return null;
     return [...list].map((handler) => {
       try {

@@ -1,8 +1,8 @@
-import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { componentOnReady } from '@ionic/core/components';
-import { PAGES, type NavParams, type PageName } from './page-registry';
+import { loadPage, type NavParams, type PageName } from './page-registry';
 import { TABS, type TabId } from './tabs';
 
 const WILL_ENTER = 'ionViewWillEnter';
@@ -32,6 +32,10 @@ export class NavigationService {
   /** Hidden while the showing tab's stack is deeper than its root (and while a push animates). */
   readonly tabBarHidden = computed(() => this.pushing() > 0 || (this.depth()[this.activeTab()] ?? 1) > 1);
   private readonly modals: HTMLIonModalElement[] = [];
+  /** Modals opened through `openModalOnce` that have not closed yet, by page name. */
+  private readonly onceModals = new Map<PageName, Promise<unknown>>();
+  /** Modals a page has closed itself, with that closing. */
+  private readonly selfClosed = new WeakMap<HTMLIonModalElement, Promise<boolean>>();
   private readonly started = new Set<TabId>();
   private readonly firstEnter = new Set<TabId>();
   private leavingTab?: TabId;
@@ -47,9 +51,9 @@ export class NavigationService {
   }
 
   /** Opens the page on top of the showing tab's stack; the tab bar hides. */
-  async push(name: PageName, params?: NavParams): Promise<void> {
+  async push<N extends PageName>(name: N, params?: NavParams<N>): Promise<void> {
     const tab = this.activeTab();
-    const [component, nav] = await Promise.all([PAGES[name].load(), this.nav(tab)]);
+    const [component, nav] = await Promise.all([loadPage(name), this.nav(tab)]);
     this.pushing.update((n) => n + 1);
     try {
       await nav.push(component, params);
@@ -66,15 +70,15 @@ export class NavigationService {
   }
 
   /** Replaces the stack of the tab (the showing one by default) by a NEW instance of the page. */
-  async setRoot(name: PageName, params?: NavParams, tab: TabId = this.activeTab()): Promise<void> {
-    const [component, nav] = await Promise.all([PAGES[name].load(), this.nav(tab)]);
+  async setRoot<N extends PageName>(name: N, params?: NavParams<N>, tab: TabId = this.activeTab()): Promise<void> {
+    const [component, nav] = await Promise.all([loadPage(name), this.nav(tab)]);
     await nav.setRoot(component, params);
     await this.syncDepth(tab, nav);
   }
 
   /** Shows the page as a modal over everything; resolves with what it hands back when it closes. */
-  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
-    const component = await PAGES[name].load();
+  async openModal<R = unknown, N extends PageName = PageName>(name: N, params?: NavParams<N>): Promise<R | undefined> {
+    const component = await loadPage(name);
     const parent = this.modals.at(-1);
     const opener = parent ? parent.querySelector<HTMLElement>(':scope > .ion-page') : await this.top(this.activeTab());
     const modal = await this.modalCtrl.create({ component, componentProps: params });
@@ -88,6 +92,35 @@ export class NavigationService {
     this.modals.splice(this.modals.indexOf(modal), 1);
     fire(opener, DID_ENTER);
     return data;
+  }
+
+  /**
+   * Opens the page as a modal unless a modal of that name, opened this way, is still opening
+   * or open: then answers that modal's promise. However fast the taps, one modal shows.
+   */
+  openModalOnce<R = unknown, N extends PageName = PageName>(name: N, params?: NavParams<N>): Promise<R | undefined> {
+    const open = this.onceModals.get(name);
+    if (open) return open as Promise<R | undefined>;
+    const opening = this.openModal<R, N>(name, params).finally(() => this.onceModals.delete(name));
+    this.onceModals.set(name, opening);
+    return opening;
+  }
+
+  /**
+   * Closes the modal that shows the page of `host` (its element or ElementRef), handing
+   * `result` to its opener: never a modal above or below it, and only once however often it is
+   * called. Resolves false when the page is not in a modal.
+   */
+  closeSelf(host: ElementRef<HTMLElement> | HTMLElement, result?: unknown): Promise<boolean> {
+    const el = host instanceof ElementRef ? host.nativeElement : host;
+    const modal = el.closest('ion-modal');
+    if (!modal) return Promise.resolve(false);
+    let closing = this.selfClosed.get(modal);
+    if (!closing) {
+      closing = modal.dismiss(result, result === undefined ? 'cancel' : 'done');
+      this.selfClosed.set(modal, closing);
+    }
+    return closing;
   }
 
   /** Closes the top modal, handing `result` to its opener. */

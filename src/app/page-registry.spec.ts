@@ -1,4 +1,4 @@
-import { reflectComponentType } from '@angular/core';
+import { type Type, reflectComponentType } from '@angular/core';
 import { PAGES } from './page-registry';
 import { TABS } from './tabs';
 
@@ -19,7 +19,7 @@ describe('page registry', () => {
 
   it('loads each name to its own page component, whose selector carries the segment', async () => {
     for (const [name, entry] of Object.entries(PAGES)) {
-      const page = await entry.load();
+      const page: Type<unknown> = await entry.load();
       expect(page.name.replace(/^_/, ''), name).toBe(name);
       expect(reflectComponentType(page)?.selector, name).toBe('page-' + entry.segment);
     }

@@ -12,6 +12,7 @@ import { SimulatedWeiboSdk } from '../platform/weibo/simulated';
 import { CommonProvider } from '../providers/common/common';
 import { GlobalProvider } from '../providers/global/global';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { THIRD_PARTY_LOGIN } from '../app/topics';
 
 export class FakeCommon {
   overlayOpen = false;
@@ -60,7 +61,7 @@ export function setupBridges(platform = 'android') {
     ],
   });
   const published: unknown[] = [];
-  TestBed.inject(Events).subscribe('thirdParty.login.success', (reply: unknown) => published.push(reply));
+  TestBed.inject(Events).subscribe(THIRD_PARTY_LOGIN, (reply: unknown) => published.push(reply));
   const logged: string[] = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')));

@@ -16,6 +16,10 @@ import { FakeFrames, recordCanvases, type RecordingContext } from '../../testing
 import { DevicePage } from './device.page';
 import { batteryLevel, batteryPicture } from './device';
 import { SLIDES, type SlidesOptions } from './slides';
+import { Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, SKIN_TESTED } from '../../app/topics';
+import { partial } from '../../testing/partial';
+import type { BleDevice } from '../../platform/ble/ble';
+import type { TestRecordItem } from '../../model/test-record-item';
 
 interface AlertButton {
   text: string;
@@ -231,7 +235,7 @@ describe('DevicePage', () => {
 
   it('on q6.bind reads battery, log and device information and shows the device; q6.disconnected resets the header', async () => {
     const { page, q6, events, fixture } = setup({ connected: true });
-    events.publish('q6.bind');
+    events.publish(Q6_BIND);
     await flush();
     expect(q6.getBattery).toHaveBeenCalledTimes(1);
     expect(q6.readRecord).toHaveBeenCalledTimes(1);
@@ -245,7 +249,7 @@ describe('DevicePage', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('[data-testid="battery"]')!.textContent).toContain('64%');
-    events.publish('q6.disconnected');
+    events.publish(Q6_DISCONNECT);
     expect([page.bind(), page.deviceName(), page.battery(), page.batteryPic()]).toEqual([
       false,
       '设备未连接',
@@ -258,7 +262,7 @@ describe('DevicePage', () => {
 
   it('binds at once on q6.connected and on every entry while connected', async () => {
     const { page, q6, events } = setup({ connected: true });
-    events.publish('q6.connected', { id: 'D1', name: 'Q6' });
+    events.publish(Q6_CONNECT, { id: 'D1', name: 'Q6' });
     expect(q6.bind).toHaveBeenCalledTimes(1);
     page.ionViewDidEnter();
     page.ionViewDidEnter();
@@ -285,10 +289,10 @@ describe('DevicePage', () => {
     const { page, events } = setup();
     page.ionViewDidEnter();
     expect(page.sweeps()).toEqual([1, 0, 0]);
-    events.publish('skinTested', { skinWater: 85, skinSoft: 9.99, skinAge: 42 });
+    events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 85, skinSoft: 9.99, skinAge: 42 }));
     expect(page.percent()).toBe('99%');
     expect(page.sweeps()).toEqual([2, 0, 0]);
-    events.publish('skinTested');
+    events.publish(SKIN_TESTED);
     expect(page.sweeps()).toEqual([2, 0, 0]);
   });
 
@@ -326,7 +330,7 @@ describe('DevicePage', () => {
       expect(valueStrokes(water).at(-1)).toMatchObject({ to: 0.75 * Math.PI });
 
       swipeGauges(1);
-      events.publish('skinTested', { skinWater: 85, skinSoft: 9.99, skinAge: 42 });
+      events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 85, skinSoft: 9.99, skinAge: 42 }));
       TestBed.tick();
       frames.step(20);
       // a second showing while the first sweep runs: that sweep stops, the new one runs its 50 frames
@@ -353,7 +357,7 @@ describe('DevicePage', () => {
     await flush();
     await flush();
     expect(page.skinWater()).toBe(30);
-    events.publish('skinTested', { skinWater: 70, skinSoft: 7, skinAge: 20 });
+    events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 70, skinSoft: 7, skinAge: 20 }));
     expect(page.skinWater()).toBe(70);
     TestBed.inject(GuestModeProvider).setGuestMode(false);
     page.ionViewDidEnter();
@@ -401,7 +405,7 @@ describe('DevicePage', () => {
   it('drops its subscriptions when destroyed', () => {
     const { fixture, events, q6 } = setup({ connected: true });
     fixture.destroy();
-    events.publish('q6.connected', {});
+    events.publish(Q6_CONNECT, partial<BleDevice>({}));
     expect(q6.bind).not.toHaveBeenCalled();
   });
 });

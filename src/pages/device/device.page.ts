@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   OnInit,
@@ -26,7 +27,7 @@ import { GaugeComponent } from '../../providers/chart/gauge.component';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
 import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
-import { Q6, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_UNBIND } from '../../providers/q6/q6';
+import { Q6 } from '../../providers/q6/q6';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
 import { keyByIndex, modeMap, modeSetting, type ModeKey } from '../../providers/spray-record/mode-map';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
@@ -34,6 +35,7 @@ import { StorageProvider } from '../../providers/storage/storage';
 import { WebStoreProvider } from '../../providers/web-store/web-store';
 import { SLIDES, type Slides } from './slides';
 import { batteryPicture, dayStamp, type ShownTest } from './device';
+import { type Topic, OIL_TYPE_CHANGED, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_UNBIND, SKIN_TESTED, SPRAY_CLEAR_GUEST_RECORD, STORAGE_REFRESHED } from '../../app/topics';
 
 export const DEVICE_TITLE = 'Q6智能纳米汐禾水颜仪';
 export const NO_DEVICE_TITLE = '设备未连接';
@@ -116,30 +118,31 @@ export class DevicePage implements OnInit, OnDestroy {
   private choosing = false;
   /** Modals this tab has asked for and that have not closed yet. */
   private readonly opening = new Set<string>();
-  private readonly subscriptions: [string, EventHandler][] = [];
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
-    this.on(Q6_BIND, () => {
+    const listen = <T extends Topic>(topic: T, handler: EventHandler<T>) => this.events.listen(topic, handler, this.destroyRef);
+    listen(Q6_BIND, () => {
       this.bind.set(true);
       this.writeDayStamp();
       this.loadDeviceInfo();
     });
-    this.on(Q6_UNBIND, () => this.bind.set(false));
-    this.on(Q6_CONNECT, () => this.q6.bind());
-    this.on(Q6_DISCONNECT, () => {
+    listen(Q6_UNBIND, () => this.bind.set(false));
+    listen(Q6_CONNECT, () => this.q6.bind());
+    listen(Q6_DISCONNECT, () => {
       this.bind.set(false);
       this.deviceName.set(NO_DEVICE_TITLE);
       this.battery.set('--');
       this.batteryPic.set(batteryPicture(0));
     });
-    this.on('oilTypeChanged', (type: number) => this.showTypeChange(type));
+    listen(OIL_TYPE_CHANGED, (type) => this.showTypeChange(type));
     // a visitor period that ended by itself turns the switch off
-    this.on('spray.clearGuestRecord', () => this.guestMode.set(this.guest.guest_mode));
-    this.on('skinTested', (record?: ShownTest) => {
-      if (record) this.handleTestResult(record);
+    listen(SPRAY_CLEAR_GUEST_RECORD, () => this.guestMode.set(this.guest.guest_mode));
+    listen(SKIN_TESTED, (record) => {
+      if (record) this.handleTestResult(record as ShownTest);
     });
-    this.on('storage:refreshed', (record: { skinTestHistory?: ShownTest[] } | null) => {
-      const last = record?.skinTestHistory?.at?.(-1);
+    listen(STORAGE_REFRESHED, (record) => {
+      const last = (record as { skinTestHistory?: ShownTest[] } | null)?.skinTestHistory?.at?.(-1);
       if (last) {
         this.handleTestResult(last);
         this.tested.set(true);
@@ -152,7 +155,6 @@ export class DevicePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
     this.gaugeSlides?.destroy();
     this.modeSlides?.destroy();
   }
@@ -347,10 +349,5 @@ export class DevicePage implements OnInit, OnDestroy {
   private writeDayStamp(): void {
     const today = dayStamp(new Date());
     if (this.webStore.get('lastSetDefaultDate') !== today) this.webStore.set('lastSetDefaultDate', today);
-  }
-
-  private on(topic: string, handler: EventHandler): void {
-    this.events.subscribe(topic, handler);
-    this.subscriptions.push([topic, handler]);
   }
 }

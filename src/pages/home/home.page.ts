@@ -7,6 +7,7 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import { TABS, type TabEntry, type TabId } from '../../app/tabs';
+import { TABS_SELECT } from '../../app/topics';
 
 /** The tab bar: four icon-only tabs, each with its own navigation stack. */
 @Component({
@@ -31,11 +32,11 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     defineIonTabs();
-    this.events.subscribe('tabs.select', this.onSelect);
+    this.events.subscribe(TABS_SELECT, this.onSelect);
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('tabs.select', this.onSelect);
+    this.events.unsubscribe(TABS_SELECT, this.onSelect);
   }
 
   protected iconSrc(tab: TabEntry): string {

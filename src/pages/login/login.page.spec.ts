@@ -27,6 +27,7 @@ import { UserProvider } from '../../providers/user/user';
 import { WechatProvider } from '../../providers/wechat/wechat';
 import { WeiboProvider } from '../../providers/weibo/weibo';
 import { LoginPage } from './login.page';
+import { Q6_UPDATE_BIND_INFO, THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
 
 type Reply = { code?: number; message?: string; data?: unknown };
 
@@ -97,7 +98,7 @@ function setup(opts: { stored?: object; replies?: Record<string, Reply | Error |
     steps.push(`get ${key}`);
     return get(key);
   });
-  events.subscribe('user.login', (u: { id: string }, t: string) => void steps.push(`user.login ${u.id} ${t}`));
+  events.subscribe(USER_LOGIN, (u, t) => void steps.push(`user.login ${u.id} ${t}`));
   const open = () => {
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
@@ -303,7 +304,7 @@ describe('LoginPage handover', () => {
     await Promise.all([page.phoneLogin(), page.phoneLogin()]);
     await settle();
     expect(t.requests.map((r) => r.path)).toEqual(['api/user/phone_login', 'api/user/phone_login']);
-    expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith('user.login') || s.startsWith('close'))).toEqual([
+    expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith(USER_LOGIN) || s.startsWith('close'))).toEqual([
       'user.login u1 tok-new',
       'toast 登录成功',
       'close 1',
@@ -352,7 +353,7 @@ describe('LoginPage social login', () => {
   it('a refused social login only closes the overlay', async () => {
     const t = setup();
     t.open();
-    t.events.publish('thirdParty.login.success', { code: 500, message: '登录失败' });
+    t.events.publish(THIRD_PARTY_LOGIN, { code: 500, message: '登录失败' });
     await settle();
     expect(t.steps).toEqual(['hideLoading']);
   });
@@ -364,20 +365,20 @@ describe('LoginPage social login', () => {
     expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
     first.destroy();
     const second = t.open();
-    t.events.publish('thirdParty.login.success', { code: 200, data: { id: 'u1', token: 't1' } });
+    t.events.publish(THIRD_PARTY_LOGIN, { code: 200, data: { id: 'u1', token: 't1' } });
     // a second reply arriving while the screen closes is not handed over again
-    t.events.publish('thirdParty.login.success', { code: 200, data: { id: 'u1', token: 't1' } });
+    t.events.publish(THIRD_PARTY_LOGIN, { code: 200, data: { id: 'u1', token: 't1' } });
     second.destroy();
-    t.events.publish('thirdParty.login.success', { code: 200, data: { id: 'u1', token: 't1' } });
+    t.events.publish(THIRD_PARTY_LOGIN, { code: 200, data: { id: 'u1', token: 't1' } });
     await settle();
-    expect(t.steps.filter((s) => s.startsWith('user.login'))).toEqual(['user.login u1 t1']);
+    expect(t.steps.filter((s) => s.startsWith(USER_LOGIN))).toEqual(['user.login u1 t1']);
     expect(t.steps.filter((s) => s === 'toast 登录成功')).toHaveLength(1);
   });
 
   it('a reply after the screen was closed is not handed over', () => {
     const t = setup();
     t.open().destroy();
-    t.events.publish('thirdParty.login.success', { code: 200, data: { id: 'u1', token: 't1' } });
+    t.events.publish(THIRD_PARTY_LOGIN, { code: 200, data: { id: 'u1', token: 't1' } });
     expect(t.steps).toEqual([]);
   });
 });
@@ -440,7 +441,7 @@ describe('LoginPage handover with the real session, spray records and skin-test 
     const sprays = TestBed.inject(SprayRecordProvider);
     const skin = TestBed.inject(SkinTestProvider);
     const binds: unknown[] = [];
-    events.subscribe('q6.updateBindInfo', (bind: unknown) => binds.push(bind));
+    events.subscribe(Q6_UPDATE_BIND_INFO, (bind: unknown) => binds.push(bind));
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     const user = TestBed.inject(UserProvider);

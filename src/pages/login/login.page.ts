@@ -25,8 +25,8 @@ import { UserProvider } from '../../providers/user/user';
 import { WechatProvider } from '../../providers/wechat/wechat';
 import { WeiboProvider } from '../../providers/weibo/weibo';
 import { CAPTCHA_SECONDS, isPhone, isSameUser, loginUser } from './login-rules';
+import { THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
 
-export const THIRD_PARTY_LOGIN = 'thirdParty.login.success';
 
 /** Login by phone and SMS code or through WeChat, QQ or Weibo; shown as a modal. */
 @Component({
@@ -188,7 +188,7 @@ export class LoginPage implements OnInit, OnDestroy {
     const lastUserId = this.storage.get<unknown>('lastUserId');
     this.user.saveUserInfo(user);
     this.user.setToken(user.token);
-    this.events.publish('user.login', user, user.token);
+    this.events.publish(USER_LOGIN, user, user.token);
     void this.common.showToast('登录成功');
     void this.dismiss(1);
     lastUserId.then(

@@ -3,6 +3,7 @@ import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WaterTypePage } from './water-type.page';
+import { MOMENT_SELECT, TABS_SELECT } from '../../app/topics';
 
 describe('WaterTypePage', () => {
   function setup(type: number) {
@@ -22,8 +23,8 @@ describe('WaterTypePage', () => {
       ],
     });
     const events = TestBed.inject(Events);
-    events.subscribe('tabs.select', (i: number) => seen.push(`tabs.select ${i}`));
-    events.subscribe('moment.select', (list: string) => seen.push(`moment.select ${list}`));
+    events.subscribe(TABS_SELECT, (i: number) => seen.push(`tabs.select ${i}`));
+    events.subscribe(MOMENT_SELECT, (list: string) => seen.push(`moment.select ${list}`));
     const fixture = TestBed.createComponent(WaterTypePage);
     fixture.componentRef.setInput('type', type);
     fixture.detectChanges();

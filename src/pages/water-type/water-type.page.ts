@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import { StorageProvider } from '../../providers/storage/storage';
+import { MOMENT_SELECT, TABS_SELECT } from '../../app/topics';
 
 /** The community tab switches to its article list this long after the tab is selected. */
 export const ARTICLE_SELECT_DELAY_MS = 500;
@@ -36,14 +37,14 @@ export class WaterTypePage implements OnInit {
 
   async academy(): Promise<void> {
     await this.nav.closeModal();
-    this.events.publish('tabs.select', 1);
+    this.events.publish(TABS_SELECT, 1);
     // a community tab created by this select listens only after it has been built
-    setTimeout(() => this.events.publish('moment.select', 'article'), ARTICLE_SELECT_DELAY_MS);
+    setTimeout(() => this.events.publish(MOMENT_SELECT, 'article'), ARTICLE_SELECT_DELAY_MS);
   }
 
   async shopping(): Promise<void> {
     await this.nav.closeModal();
-    this.events.publish('tabs.select', 2);
+    this.events.publish(TABS_SELECT, 2);
   }
 
   /** Nothing reads this key; it is kept as the device side always wrote it. */

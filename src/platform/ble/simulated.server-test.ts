@@ -6,7 +6,7 @@ import { buildServer } from '../../../server/app';
 import { Q6_ID, Q6_NAME } from '../../../server/device/q6';
 import { SimWorld } from '../../../server/device/world';
 import type { BleCentral } from './ble';
-import { MemoryBleCentral } from './memory';
+import { MemoryBleCentral } from '../../testing/memory-ble-central';
 import { SimulatedBleCentral } from './simulated';
 
 const wsModule = 'ws';

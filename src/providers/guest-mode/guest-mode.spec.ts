@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../../app/events';
-import { FakeCommon } from '../../testing/fakes';
+import { FakeCommon } from '../../testing/fake-common';
 import { CommonProvider } from '../common/common';
 import { GuestModeProvider } from './guest-mode';
+import { SPRAY_CLEAR_GUEST_RECORD } from '../../app/topics';
 
 describe('GuestModeProvider', () => {
   let common: FakeCommon;
@@ -17,7 +18,7 @@ describe('GuestModeProvider', () => {
     TestBed.configureTestingModule({ providers: [{ provide: CommonProvider, useValue: common }] });
     guest = TestBed.inject(GuestModeProvider);
     clears = 0;
-    TestBed.inject(Events).subscribe('spray.clearGuestRecord', () => clears++);
+    TestBed.inject(Events).subscribe(SPRAY_CLEAR_GUEST_RECORD, () => clears++);
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { CommonProvider } from '../common/common';
+import { SPRAY_CLEAR_GUEST_RECORD } from '../../app/topics';
 
 /** How long a visitor period lasts. */
 export const GUEST_MODE_MS = 5000 * 60;
@@ -36,6 +37,6 @@ export class GuestModeProvider {
     // an earlier period's timer must not cut a later period short
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.events.publish('spray.clearGuestRecord');
+    this.events.publish(SPRAY_CLEAR_GUEST_RECORD);
   }
 }

@@ -15,6 +15,7 @@ import { GlobalProvider } from '../global/global';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { TOKEN_KEY } from '../user/stored-session';
 import { HttpServiceProvider, type ApiParams } from './http-service';
+import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -87,9 +88,9 @@ describe('HttpServiceProvider on the wire', () => {
   it('sends the token of the last login, and an empty header after logout', async () => {
     const { http, events } = await client();
     await http.get('api/probe/echo');
-    events.publish('user.login', { id: 'u2', token: 'tok-new' }, 'tok-new');
+    events.publish(USER_LOGIN, { id: 'u2', token: 'tok-new' }, 'tok-new');
     await http.get('api/probe/echo');
-    events.publish('user.logout', 'tok-new');
+    events.publish(USER_LOGOUT, 'tok-new');
     await http.get('api/probe/echo');
     expect((await requests()).map((r) => header(r, 'q6-app-token'))).toEqual([[''], ['tok-new'], ['']]);
   });

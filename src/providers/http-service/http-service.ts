@@ -4,6 +4,7 @@ import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { GlobalProvider } from '../global/global';
 import { StorageProvider } from '../storage/storage';
 import { storedToken } from '../user/stored-session';
+import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 /** The envelope every API endpoint answers; an empty body gives `{}`. */
 export interface ApiReply<T = any> {
@@ -31,8 +32,8 @@ export class HttpServiceProvider {
   readonly restored: Promise<void>;
 
   constructor() {
-    this.events.subscribe('user.login', (_user: unknown, token?: string) => this.setToken(token));
-    this.events.subscribe('user.logout', () => this.setToken(''));
+    this.events.subscribe(USER_LOGIN, (_user: unknown, token?: string) => this.setToken(token));
+    this.events.subscribe(USER_LOGOUT, () => this.setToken(''));
     const secure = inject(SECURE_STORE);
     this.restored = inject(StorageProvider)
       .get('userInfo')

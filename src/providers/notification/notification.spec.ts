@@ -4,12 +4,14 @@ import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { SimulatedLocalNotifications } from '../../platform/local-notifications/simulated';
-import { FakeCommon, settle } from '../../testing/fakes';
+import { settle } from '../../testing/fake-http';
+import { FakeCommon } from '../../testing/fake-common';
 import { CommonProvider } from '../common/common';
 import { GlobalProvider } from '../global/global';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { NotificationProvider } from './notification';
 import { notificationMap } from './reminder-plan';
+import { SPRAY_LAST_MODE_CHANGED, SYS_NOTIFICATION_SETTING_CHANGE } from '../../app/topics';
 
 function setup(opts: { lastSprayMode?: string; permission?: boolean; storeDelay?: number; debug?: boolean } = {}) {
   const kv = new SimulatedKeyValueStore(opts.lastSprayMode === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ lastSprayMode: opts.lastSprayMode }) });
@@ -30,7 +32,7 @@ function setup(opts: { lastSprayMode?: string; permission?: boolean; storeDelay?
   if (opts.debug) TestBed.inject(GlobalProvider).debug = true;
   const heard: boolean[] = [];
   const events = TestBed.inject(Events);
-  events.subscribe('sys_notification_setting_change', (granted: boolean) => heard.push(granted));
+  events.subscribe(SYS_NOTIFICATION_SETTING_CHANGE, (granted: boolean) => heard.push(granted));
   const reminders = TestBed.inject(NotificationProvider);
   const ids = () => phone.pending().map((r) => r.id);
   return { phone, reminders, events, heard, ids, kv };
@@ -73,7 +75,7 @@ describe('NotificationProvider', () => {
   ])('confirming %s keeps 966 and the water reminders %o', async (mode, hours) => {
     const { phone, events, ids } = setup();
     await settle();
-    events.publish('spray.lastModeChanged', mode);
+    events.publish(SPRAY_LAST_MODE_CHANGED, mode);
     expect(ids()).toEqual([...hours, 966].sort((a, b) => a - b));
     for (const r of phone.pending().filter((p) => p.id !== 966)) {
       expect(r.title.startsWith('[水颜提醒] ')).toBe(true);
@@ -85,8 +87,8 @@ describe('NotificationProvider', () => {
   it('changing from geek to night drops 20 and gives 12-18 night texts', async () => {
     const { phone, events, ids } = setup();
     await settle();
-    events.publish('spray.lastModeChanged', 'geek');
-    events.publish('spray.lastModeChanged', 'night');
+    events.publish(SPRAY_LAST_MODE_CHANGED, 'geek');
+    events.publish(SPRAY_LAST_MODE_CHANGED, 'night');
     expect(ids()).toEqual([12, 14, 16, 18, 966]);
     expect(phone.pending().filter((r) => r.id !== 966).every((r) => notificationMap['night'].includes(r.title))).toBe(true);
   });
@@ -147,23 +149,23 @@ describe('NotificationProvider', () => {
     reminders.initPermission(); // a resume right away
     // a mode confirmed meanwhile, announced once it is stored (as the spray-record store does)
     const storage = TestBed.inject(StorageProvider);
-    void storage.set('lastSprayMode', 'assistant').then(() => events.publish('spray.lastModeChanged', 'assistant'));
+    void storage.set('lastSprayMode', 'assistant').then(() => events.publish(SPRAY_LAST_MODE_CHANGED, 'assistant'));
     await new Promise((r) => setTimeout(r, 150));
     expect(ids()).toEqual([9, 11, 13, 15, 17, 19, 966]);
     reminders.initPermission();
     await new Promise((r) => setTimeout(r, 60));
     expect(ids()).toEqual([9, 11, 13, 15, 17, 19, 966]);
-    events.publish('spray.lastModeChanged', 'diy');
+    events.publish(SPRAY_LAST_MODE_CHANGED, 'diy');
     expect(ids()).toEqual([966]);
   });
 
   it('with the debug switch counts hours as minutes and knows the test key', async () => {
     const { phone, events, ids } = setup({ debug: true });
     await settle();
-    events.publish('spray.lastModeChanged', 'night');
+    events.publish(SPRAY_LAST_MODE_CHANGED, 'night');
     expect(phone.pending().find((r) => r.id === 966)!.trigger).toEqual({ minute: 10, count: 1 });
     expect(phone.pending().find((r) => r.id === 12)!.trigger).toEqual({ minute: 12, count: 1 });
-    events.publish('spray.lastModeChanged', 'test');
+    events.publish(SPRAY_LAST_MODE_CHANGED, 'test');
     expect(ids()).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 966]);
     expect(phone.pending().filter((r) => r.id !== 966).every((r) => ['test', 'test1', 'test2', 'test3'].includes(r.title))).toBe(true);
   });

@@ -14,6 +14,7 @@ import {
   waterReminders,
   type RandomInt,
 } from './reminder-plan';
+import { SPRAY_LAST_MODE_CHANGED, SYS_NOTIFICATION_SETTING_CHANGE } from '../../app/topics';
 
 /**
  * The daily system reminder and the water reminders of the last confirmed spray mode. Each
@@ -38,7 +39,7 @@ export class NotificationProvider {
 
   constructor() {
     this.initPermission();
-    this.events.subscribe('spray.lastModeChanged', (key: string) => this.scheduleWaterNotification(key));
+    this.events.subscribe(SPRAY_LAST_MODE_CHANGED, (key: string) => this.scheduleWaterNotification(key));
   }
 
   /** Asks whether the app may post notifications; a failed query changes and renews nothing. */
@@ -51,7 +52,7 @@ export class NotificationProvider {
 
   setPermission(granted: boolean): void {
     this.permissionGranted = granted;
-    this.events.publish('sys_notification_setting_change', granted);
+    this.events.publish(SYS_NOTIFICATION_SETTING_CHANGE, granted);
     this.initSysNotification();
     this.initWaterNotification();
   }

@@ -7,7 +7,7 @@ import { Q6_ID, Q6_NAME, type Scheduler } from '../../../server/device/q6';
 import { SimWorld } from '../../../server/device/world';
 import { Events } from '../../app/events';
 import { BLE_CENTRAL } from '../../platform/ble/ble';
-import { MemoryBleCentral } from '../../platform/ble/memory';
+import { MemoryBleCentral } from '../../testing/memory-ble-central';
 import { DEVICE_ID } from '../../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
@@ -20,12 +20,13 @@ import { MockProvider } from '../mock/mock';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { Q6 } from './q6';
+import { type Topic, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_SKIN_TEST_RESULT_TOPIC, Q6_UNBIND, Q6_WATER_RECORD_READ_END } from '../../app/topics';
 
 const PHONE_ID = 'A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF';
 const PHONE_TOKEN = 'a1b2c3ddeeff';
 const OTHER_TOKEN = '0102030405aa';
 const STORED = { device: { name: Q6_NAME, id: Q6_ID } };
-const TOPICS = ['q6.connected', 'q6.disconnected', 'q6.bind', 'q6.unbind', 'q6.waterRecordReadEnd', 'q6.skinTestResult'];
+const TOPICS: Topic[] = [Q6_CONNECT, Q6_DISCONNECT, Q6_BIND, Q6_UNBIND, Q6_WATER_RECORD_READ_END, Q6_SKIN_TEST_RESULT_TOPIC];
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Setup {
@@ -88,14 +89,14 @@ function setup(opts: Setup = {}) {
   const heard: unknown[][] = [];
   for (const topic of TOPICS) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
   if (opts.deviceTab) {
-    events.subscribe('q6.bind', () => {
+    events.subscribe(Q6_BIND, () => {
       q6.readRecord().catch(() => undefined);
       q6.getDeviceType().catch(() => undefined);
       q6.getManualDate();
       q6.getProductCode();
     });
   }
-  const count = (topic: string) => heard.filter(([t]) => t === topic).length;
+  const count = (topic: Topic) => heard.filter(([t]) => t === topic).length;
   const framesIn = () => world.q6.state().frames.filter((f) => f.dir === 'in');
   const framesOut = () => world.q6.state().frames.filter((f) => f.dir === 'out');
   const reports = () => posts.filter((p) => p.path === 'api/user/updateBindInfo').map((p) => p.params['info']);
@@ -120,7 +121,7 @@ describe('Q6 link against the simulated device', () => {
     expect(t.world.q6.state().clock).toBe('2019-03-05 09:07:09');
 
     await run(999);
-    expect(t.heard.filter(([topic]) => topic === 'q6.connected')).toEqual([['q6.connected', { id: Q6_ID, name: Q6_NAME }]]);
+    expect(t.heard.filter(([topic]) => topic === Q6_CONNECT)).toEqual([[Q6_CONNECT, { id: Q6_ID, name: Q6_NAME }]]);
     expect(t.world.q6.state()).toMatchObject({ connected: true, notifying: true, binding: null });
     expect(t.framesIn()).toEqual([]);
 
@@ -130,7 +131,7 @@ describe('Q6 link against the simulated device', () => {
     expect(t.world.q6.state().binding).toBe(PHONE_TOKEN);
     expect(t.framesOut().map((f) => f.hex)).toContain('fe00010101');
     // once on the acknowledged write, once on the device's bound reply
-    expect(t.count('q6.bind')).toBe(2);
+    expect(t.count(Q6_BIND)).toBe(2);
     expect(t.framesIn().filter((f) => f.hex.startsWith('0102')).map((f) => f.hex)).toEqual(['01021303050e070a', '01021303050e070a']);
     expect(t.world.q6.state().clock).toBe('2019-03-05 14:07:10');
     await run(60_000);
@@ -151,7 +152,7 @@ describe('Q6 link against the simulated device', () => {
     const lostAt = Date.now();
     t.world.q6.setInRange(false);
     await run(10);
-    expect(t.heard.filter(([topic]) => topic === 'q6.disconnected').at(-1)).toEqual(['q6.disconnected', STORED.device]);
+    expect(t.heard.filter(([topic]) => topic === Q6_DISCONNECT).at(-1)).toEqual([Q6_DISCONNECT, STORED.device]);
     expect(t.q6._isConnected).toBe(false);
 
     await run(31_000);
@@ -180,10 +181,10 @@ describe('Q6 link against the simulated device', () => {
     expect(t.framesIn()[0].hex).toBe('010101' + PHONE_TOKEN);
     expect(t.framesOut().filter((f) => f.hex.startsWith('fe000101'))).toEqual([]);
     expect(t.world.q6.state()).toMatchObject({ binding: OTHER_TOKEN, connected: false });
-    expect(t.count('q6.disconnected')).toBe(1);
+    expect(t.count(Q6_DISCONNECT)).toBe(1);
     expect(t.q6._isConnected).toBe(false);
     // the refusal is no bind: nothing stored as bound, nothing reported
-    expect(t.count('q6.bind')).toBe(0);
+    expect(t.count(Q6_BIND)).toBe(0);
     expect(t.stored()['bind']).toBeUndefined();
     expect(t.reports()).toEqual([]);
     expect(t.q6.getBinded()).toBe(false);
@@ -240,7 +241,7 @@ describe('Q6 link against the simulated device', () => {
     expect(uploads.length).toBeGreaterThan(0);
     expect(uploads[0]).toHaveLength(3);
     expect(t.spray.recordsToBeUpload).toEqual([]);
-    expect(t.count('q6.waterRecordReadEnd')).toBeGreaterThanOrEqual(2);
+    expect(t.count(Q6_WATER_RECORD_READ_END)).toBeGreaterThanOrEqual(2);
 
     // a later bind reads an empty log and adds nothing
     t.q6.bind();
@@ -260,12 +261,12 @@ describe('Q6 link against the simulated device', () => {
     const events = t.heard;
     void t.q6.readRecord();
     await run(20);
-    expect(events.filter(([topic]) => topic === 'q6.waterRecordReadEnd').length).toBeGreaterThanOrEqual(1);
+    expect(events.filter(([topic]) => topic === Q6_WATER_RECORD_READ_END).length).toBeGreaterThanOrEqual(1);
     void t.q6.startSkinTest().then(() => started++);
     await run(1400);
-    expect(t.count('q6.skinTestResult')).toBe(0);
+    expect(t.count(Q6_SKIN_TEST_RESULT_TOPIC)).toBe(0);
     await run(200);
-    const results = events.filter(([topic]) => topic === 'q6.skinTestResult');
+    const results = events.filter(([topic]) => topic === Q6_SKIN_TEST_RESULT_TOPIC);
     expect(results.map(([, f]) => Array.from(f as Uint8Array))).toEqual([frame]);
     expect(started).toBe(1);
   });

@@ -13,12 +13,13 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY } from '../storage/storage';
 import { Q6 } from './q6';
+import { type Topic, OIL_TYPE_CHANGED, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_SKIN_TEST_RESULT_TOPIC, Q6_UNBIND, Q6_UPDATE_BIND_INFO, Q6_WATER_RECORD_READ_END } from '../../app/topics';
 
 const PHONE_ID = 'A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF';
 const PHONE_TOKEN = 'a1 b2 c3 dd ee ff';
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 const h = (text: string) => text.split(' ').map((b) => parseInt(b, 16));
-const TOPICS = ['q6.connected', 'q6.disconnected', 'q6.bind', 'q6.unbind', 'q6.skinTestResult', 'q6.waterRecordReadEnd', 'oilTypeChanged'];
+const TOPICS: Topic[] = [Q6_CONNECT, Q6_DISCONNECT, Q6_BIND, Q6_UNBIND, Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, OIL_TYPE_CHANGED];
 
 /** The device's side of binding, as the Q6 plays it: bound to one token at a time. */
 function q6Device(state: { boundTo: string | null }) {
@@ -69,7 +70,7 @@ function setup(opts: { stored?: object; phoneId?: string; debug?: boolean } = {}
   const events = TestBed.inject(Events);
   const heard: unknown[][] = [];
   for (const topic of TOPICS) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
-  const count = (topic: string) => heard.filter(([t]) => t === topic).length;
+  const count = (topic: Topic) => heard.filter(([t]) => t === topic).length;
   const stored = () => kv.json(STORAGE_KEY) as Record<string, unknown> | undefined;
   return { kv, central, q6, events, http, reports, order, common, spray, heard, count, stored };
 }
@@ -98,7 +99,7 @@ describe('Q6 device link', () => {
     central.add({ id: 'AA', onWrite: q6Device(device) });
 
     await vi.advanceTimersByTimeAsync(999);
-    expect(heard.filter(([t]) => t === 'q6.connected')).toEqual([['q6.connected', { id: 'AA', name: 'Q6-AA' }]]);
+    expect(heard.filter(([t]) => t === Q6_CONNECT)).toEqual([[Q6_CONNECT, { id: 'AA', name: 'Q6-AA' }]]);
     expect(central.writes()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -106,7 +107,7 @@ describe('Q6 device link', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(device.boundTo).toBe(PHONE_TOKEN);
     // once when the write completes and once on the bound reply; each sets the clock and reports
-    expect(count('q6.bind')).toBe(2);
+    expect(count(Q6_BIND)).toBe(2);
     expect(central.writes()).toEqual(['01 01 01 ' + PHONE_TOKEN, '01 02 13 03 05 0e 07 0a', '01 02 13 03 05 0e 07 0a']);
     expect(reports).toEqual(['{"deviceId":"AA","bind":true}', '{"deviceId":"AA","bind":true}']);
     expect(stored()).toMatchObject({ device: { name: 'Q6-AA', id: 'AA' }, bind: 'AA' });
@@ -162,7 +163,7 @@ describe('Q6 device link', () => {
     const { central, heard, count } = await boundLink();
     const lostAt = Date.now();
     central.outOfRange('AA');
-    expect(heard.at(-1)).toEqual(['q6.disconnected', { name: 'Q6-AA', id: 'AA' }]);
+    expect(heard.at(-1)).toEqual([Q6_DISCONNECT, { name: 'Q6-AA', id: 'AA' }]);
 
     await vi.advanceTimersByTimeAsync(23000);
     const attempts = central.calls.filter((c) => c.op === 'connect' && c.at >= lostAt).map((c) => c.at - lostAt);
@@ -170,11 +171,11 @@ describe('Q6 device link', () => {
     attempts.slice(1).forEach((at, i) => expect(at - attempts[i]).toBeGreaterThanOrEqual(5000));
 
     central.backInRange('AA');
-    const binds = count('q6.bind');
+    const binds = count(Q6_BIND);
     await vi.advanceTimersByTimeAsync(5000);
     expect(central.connected('AA')).toBe(true);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(count('q6.bind')).toBe(binds + 2);
+    expect(count(Q6_BIND)).toBe(binds + 2);
   });
 
   it('gets no binding from a device bound to another phone, and keeps trying', async () => {
@@ -183,8 +184,8 @@ describe('Q6 device link', () => {
     await vi.advanceTimersByTimeAsync(1100);
     expect(central.writes()).toEqual(['01 01 01 ' + PHONE_TOKEN]);
     expect(central.connected('AA')).toBe(false);
-    expect(count('q6.bind')).toBe(0);
-    expect(count('q6.disconnected')).toBe(1);
+    expect(count(Q6_BIND)).toBe(0);
+    expect(count(Q6_DISCONNECT)).toBe(1);
     expect(stored()?.['bind']).toBeUndefined();
     await vi.advanceTimersByTimeAsync(5000);
     expect(central.calls.filter((c) => c.op === 'connect').length).toBe(2);
@@ -210,8 +211,8 @@ describe('Q6 device link', () => {
     expect(order).toEqual(['erase', 'unbind', ...(ackDelay ? [report, report] : [report]), 'disconnect AA, device forgotten']);
     expect(device.boundTo).toBeNull();
     // the reply is lost with the link when the acknowledgement came first
-    expect(heard.filter(([t]) => t === 'q6.unbind').every(([, ok]) => ok === true)).toBe(true);
-    expect(count('q6.unbind')).toBe(ackDelay ? 2 : 1);
+    expect(heard.filter(([t]) => t === Q6_UNBIND).every(([, ok]) => ok === true)).toBe(true);
+    expect(count(Q6_UNBIND)).toBe(ackDelay ? 2 : 1);
     expect(common.showToast.mock.calls).toEqual([['设备已断开连接']]);
     expect(stored()).toMatchObject({ device: { id: '' }, bind: '' });
     expect(q6._isConnected).toBe(false);
@@ -225,7 +226,7 @@ describe('Q6 device link', () => {
     order.length = 0;
     q6.unBind();
     await vi.advanceTimersByTimeAsync(100);
-    expect(heard.at(-1)).toEqual(['q6.unbind', false]);
+    expect(heard.at(-1)).toEqual([Q6_UNBIND, false]);
     expect(q6.device.id).toBe('AA');
     expect(order).toEqual([]);
     expect(central.calls.some((c) => c.op === 'disconnect')).toBe(false);
@@ -241,7 +242,7 @@ describe('Q6 device link', () => {
     q6.unBind();
     await vi.advanceTimersByTimeAsync(100);
     expect(central.writes().length).toBe(writes);
-    expect(count('q6.unbind')).toBe(0);
+    expect(count(Q6_UNBIND)).toBe(0);
   });
 
   describe('checks', () => {
@@ -249,7 +250,7 @@ describe('Q6 device link', () => {
       const { q6, heard } = setup();
       await vi.advanceTimersByTimeAsync(0);
       await expect(q6.checkDevice()).rejects.toThrow();
-      expect(heard).toEqual([['q6.disconnected']]);
+      expect(heard).toEqual([[Q6_DISCONNECT]]);
     });
 
     it('checkDevice with a stored device out of reach rejects without publishing; connected it resolves', async () => {
@@ -300,14 +301,14 @@ describe('Q6 device link', () => {
     it('answers q6.updateBindInfo with nothing when no device is stored', async () => {
       const { events, reports } = setup();
       await vi.advanceTimersByTimeAsync(0);
-      events.publish('q6.updateBindInfo', true);
+      events.publish(Q6_UPDATE_BIND_INFO, true);
       expect(reports).toEqual([]);
     });
 
     it('answers q6.updateBindInfo with a report of that flag', async () => {
       const { events, reports } = await boundLink();
       reports.length = 0;
-      events.publish('q6.updateBindInfo', false);
+      events.publish(Q6_UPDATE_BIND_INFO, false);
       expect(reports).toEqual(['{"deviceId":"AA","bind":false}']);
     });
   });
@@ -325,14 +326,14 @@ describe('Q6 device link', () => {
       await vi.advanceTimersByTimeAsync(10);
       expect(central.writes().slice(before)).toEqual(['ee 03 5a a5']);
       expect(spray.uploadRecord).toHaveBeenCalledTimes(1);
-      expect(heard).toEqual([['q6.waterRecordReadEnd']]);
+      expect(heard).toEqual([[Q6_WATER_RECORD_READ_END]]);
 
       // an end with no header before it only announces
       central.notify('AA', 'D103', h('ff 00'));
       await vi.advanceTimersByTimeAsync(10);
       expect(central.writes().slice(before)).toEqual(['ee 03 5a a5']);
       expect(spray.uploadRecord).toHaveBeenCalledTimes(1);
-      expect(heard).toEqual([['q6.waterRecordReadEnd'], ['q6.waterRecordReadEnd']]);
+      expect(heard).toEqual([[Q6_WATER_RECORD_READ_END], [Q6_WATER_RECORD_READ_END]]);
     });
 
     it('stores and announces an essence type only when it is known and new', async () => {
@@ -340,7 +341,7 @@ describe('Q6 device link', () => {
       expect(q6.lastOilType).toBe(6);
       for (const frame of ['fe 00 ee 04 07', 'fe 00 ee 04 07', 'fe 00 ee 04 05']) central.notify('AA', 'D103', h(frame));
       await vi.advanceTimersByTimeAsync(10);
-      expect(heard.filter(([t]) => t === 'oilTypeChanged')).toEqual([['oilTypeChanged', 7]]);
+      expect(heard.filter(([t]) => t === OIL_TYPE_CHANGED)).toEqual([[OIL_TYPE_CHANGED, 7]]);
       expect(stored()!['lastType']).toBe(7);
     });
 
@@ -352,7 +353,7 @@ describe('Q6 device link', () => {
       await vi.advanceTimersByTimeAsync(12000);
       expect(central.calls.filter((c) => c.op === 'notify').length).toBeGreaterThan(4);
       central.notify('AA', 'D103', h('fe 00 ef 01 01 2c 01 90 01'));
-      expect(count('q6.skinTestResult')).toBe(1);
+      expect(count(Q6_SKIN_TEST_RESULT_TOPIC)).toBe(1);
     });
 
     it('reads the battery byte', async () => {

@@ -33,20 +33,8 @@ import {
   unbindFrame,
   type GattConfig,
 } from './protocol';
+import { OIL_TYPE_CHANGED, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_SKIN_TEST_RESULT_TOPIC, Q6_UNBIND, Q6_UPDATE_BIND_INFO, Q6_WATER_RECORD_READ_END } from '../../app/topics';
 
-export const Q6_CONNECT = 'q6.connected';
-export const Q6_DISCONNECT = 'q6.disconnected';
-export const Q6_BIND = 'q6.bind';
-export const Q6_UNBIND = 'q6.unbind';
-export const Q6_BATTERY_INFO = 'q6.batteryInfo';
-export const Q6_WATER_READ_OIL_TYPE_RESULT = 'q6.water_read_oil_type_result';
-export const Q6_SKIN_TEST_RESULT = 'q6.skin_test_result';
-// published by the reply dispatcher, heard by the screens
-export const Q6_SKIN_TEST_RESULT_TOPIC = 'q6.skinTestResult';
-export const Q6_WATER_RECORD_READ_END = 'q6.waterRecordReadEnd';
-export const OIL_TYPE_CHANGED = 'oilTypeChanged';
-/** published by the session, heard here */
-export const Q6_UPDATE_BIND_INFO = 'q6.updateBindInfo';
 
 /** The stored device: {name, id} as the platform reported it; id '' for none. */
 export interface Q6Device {

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { QQ_CLIENT, QQ_SDK, type QqClientOptions } from '../../platform/qq/qq';
 import { CommonProvider } from '../common/common';
-import { HttpServiceProvider } from '../http-service/http-service';
+import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
+import { THIRD_PARTY_LOGIN } from '../../app/topics';
 
 const SCENE = { QQ: 0, QQZone: 1, Favorite: 2 } as const;
 
@@ -47,7 +48,7 @@ export class QqProvider {
       return;
     }
     this.common.hideLoading();
-    let reply: unknown;
+    let reply: ApiReply;
     try {
       // the token lets the server ask QQ whose it is: a bare user id proves nothing
       reply = await this.http.post('api/user/qq_login', { userId, access_token: accessToken });
@@ -55,7 +56,7 @@ export class QqProvider {
       this.common.hideLoading();
       return;
     }
-    this.events.publish('thirdParty.login.success', reply);
+    this.events.publish(THIRD_PARTY_LOGIN, reply);
   }
 
   /** `image`: Base64 text of a PNG without a data-URL prefix */

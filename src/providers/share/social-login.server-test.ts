@@ -24,6 +24,7 @@ import { QqProvider } from '../qq/qq';
 import { StorageProvider } from '../storage/storage';
 import { WechatProvider } from '../wechat/wechat';
 import { WeiboProvider } from '../weibo/weibo';
+import { THIRD_PARTY_LOGIN } from '../../app/topics';
 
 const server = standIn();
 const grant = (body: object) => server.control<Record<string, any>>('POST', '/social/grant', body);
@@ -49,7 +50,7 @@ function bridges() {
   const injector = Injector.create({ providers: [{ provide: HttpServiceProvider, useValue: runInInjectionContext(withStorage, () => new HttpServiceProvider()) }], parent: withStorage });
   const make = <T>(type: new () => T) => runInInjectionContext(injector, () => new type());
   const published: any[] = [];
-  events.subscribe('thirdParty.login.success', (reply: unknown) => published.push(reply));
+  events.subscribe(THIRD_PARTY_LOGIN, (reply: unknown) => published.push(reply));
   return { ...sdks, published, wx: make(WechatProvider), qqBridge: make(QqProvider), wb: make(WeiboProvider) };
 }
 

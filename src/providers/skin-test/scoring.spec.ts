@@ -1,5 +1,5 @@
 import { WaterRecordItem } from '../../model/water-record-item';
-import { FakeCommon } from '../../testing/fakes';
+import { FakeCommon } from '../../testing/fake-common';
 import { chooseFormula, factor1, finishValues, roundHalfUp, runFormula, secondsSince, skinRank } from './scoring';
 
 const at = (h: number, m = 0, s = 0) => new Date(2020, 0, 7, h, m, s);

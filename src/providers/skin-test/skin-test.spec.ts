@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { WaterRecordItem } from '../../model/water-record-item';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
-import { FakeCommon, FakeHttp, settle } from '../../testing/fakes';
+import { FakeHttp, settle } from '../../testing/fake-http';
+import { FakeCommon } from '../../testing/fake-common';
 import { CommonProvider } from '../common/common';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
 import { HttpServiceProvider } from '../http-service/http-service';
@@ -16,7 +17,7 @@ const PLAIN = [12, 4, 37, 50, 20, 38, 5];
 
 function setup(stored?: object) {
   const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
-  const http = new FakeHttp();
+  const http = new FakeHttp('hold');
   const common = new FakeCommon();
   TestBed.configureTestingModule({
     providers: [

@@ -3,12 +3,14 @@ import { Events } from '../../app/events';
 import { WaterRecordItem } from '../../model/water-record-item';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
-import { FakeCommon, FakeHttp, settle } from '../../testing/fakes';
+import { FakeHttp, settle } from '../../testing/fake-http';
+import { FakeCommon } from '../../testing/fake-common';
 import { CommonProvider } from '../common/common';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { STORAGE_KEY } from '../storage/storage';
 import { SprayRecordProvider } from './spray-record';
+import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
 
 const UPLOAD = 'api/water/uploadMulti';
 const spray = (minute: number, duration = 35, intensity = 80) =>
@@ -18,7 +20,7 @@ const json = (list: WaterRecordItem[]) => JSON.parse(JSON.stringify(list));
 function setup(stored?: object, delay = 0) {
   const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
   kv.delay = delay;
-  const http = new FakeHttp();
+  const http = new FakeHttp('hold');
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: kv },
@@ -113,7 +115,7 @@ describe('SprayRecordProvider', () => {
       store.addRecord(spray(1));
       void store.uploadRecord();
       await settle();
-      events.publish('spray.clearRecord');
+      events.publish(SPRAY_CLEAR_RECORD);
       await settle();
       // the reload posted the stored queue again
       expect(http.to(UPLOAD).length).toBe(2);
@@ -148,7 +150,7 @@ describe('SprayRecordProvider', () => {
     await settle();
     await http.to(UPLOAD)[0].fail();
     for (const n of [2, 3]) {
-      events.publish('spray.clearRecord');
+      events.publish(SPRAY_CLEAR_RECORD);
       await settle();
       expect(http.to(UPLOAD).length).toBe(n);
       expect(store.records).toEqual([]);
@@ -190,7 +192,7 @@ describe('SprayRecordProvider', () => {
   it('publishes spray.lastModeChanged only after the mode is stored', async () => {
     const { store, events, kv } = setup(undefined, 10);
     const heard: string[] = [];
-    events.subscribe('spray.lastModeChanged', (key: string) => heard.push(key + ':' + String((kv.json(STORAGE_KEY) as Record<string, unknown>)?.['lastSprayMode'])));
+    events.subscribe(SPRAY_LAST_MODE_CHANGED, (key: string) => heard.push(key + ':' + String((kv.json(STORAGE_KEY) as Record<string, unknown>)?.['lastSprayMode'])));
     const done = store.setLastSprayMode('night');
     expect(store.lastSprayMode).toBe('night');
     expect(heard).toEqual([]);

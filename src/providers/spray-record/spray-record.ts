@@ -7,6 +7,7 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { MockProvider } from '../mock/mock';
 import { StorageProvider } from '../storage/storage';
 import { mostUsedInLast7Days, sprayKey, todayCount, weeklyData, type WeeklyData } from './statistics';
+import { SPRAY_CLEAR_GUEST_RECORD, SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
 
 type ListKey = 'sprayHistory' | 'sprayToBeUpload';
 
@@ -42,8 +43,8 @@ export class SprayRecordProvider {
 
   constructor() {
     this.initProvider();
-    this.events.subscribe('spray.clearRecord', () => this.clearSprayHistory());
-    this.events.subscribe('spray.clearGuestRecord', () => this.clearGuestModeData());
+    this.events.subscribe(SPRAY_CLEAR_RECORD, () => this.clearSprayHistory());
+    this.events.subscribe(SPRAY_CLEAR_GUEST_RECORD, () => this.clearGuestModeData());
   }
 
   /** Empties the lists and loads the stored values; a stored queue is posted at once. */
@@ -161,7 +162,7 @@ export class SprayRecordProvider {
   setLastSprayMode(key: string): Promise<void> {
     this.lastSprayMode = key;
     return this.storage.set('lastSprayMode', key).then(
-      () => void this.events.publish('spray.lastModeChanged', key),
+      () => void this.events.publish(SPRAY_LAST_MODE_CHANGED, key),
       () => console.log('the spray mode could not be stored'),
     );
   }

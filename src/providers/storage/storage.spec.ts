@@ -4,6 +4,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { GlobalProvider } from '../global/global';
 import { STORAGE_KEY, StorageProvider } from './storage';
+import { STORAGE_REFRESHED } from '../../app/topics';
 
 function setup(stored?: object | string, delay = 0) {
   const kv = new SimulatedKeyValueStore(
@@ -12,7 +13,7 @@ function setup(stored?: object | string, delay = 0) {
   kv.delay = delay;
   TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: kv }] });
   const refreshed: unknown[] = [];
-  TestBed.inject(Events).subscribe('storage:refreshed', (record: unknown) => refreshed.push(record));
+  TestBed.inject(Events).subscribe(STORAGE_REFRESHED, (record: unknown) => refreshed.push(record));
   const storage = TestBed.inject(StorageProvider);
   return { kv, storage, refreshed };
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { GlobalProvider } from '../global/global';
+import { STORAGE_REFRESHED } from '../../app/topics';
 
 /** The one key of the platform store that holds the settings record. */
 export const STORAGE_KEY = '_storage';
@@ -86,7 +87,7 @@ export class StorageProvider {
     this.settings = record;
     if (first) console.log(stored ? 'storage: stored record found' : 'storage: no stored record, default taken');
     const whole = JSON.parse(serialise(record)) as StorageRecord;
-    if (stored) this.events.publish('storage:refreshed', whole);
+    if (stored) this.events.publish(STORAGE_REFRESHED, whole);
     return whole;
   }
 

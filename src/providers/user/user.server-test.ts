@@ -16,6 +16,7 @@ import { GlobalProvider } from '../global/global';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { UserProvider } from './user';
+import { USER_LOGIN } from '../../app/topics';
 
 vi.mock('../common/common', () => ({ CommonProvider: class {} }));
 vi.mock('../../app/navigation.service', () => ({ NavigationService: class {} }));
@@ -69,7 +70,7 @@ describe('UserProvider against the stand-in server', () => {
     const record = { id: LIN, token };
     user.saveUserInfo(record as never);
     user.setToken(token);
-    first.events.publish('user.login', record, token);
+    first.events.publish(USER_LOGIN, record, token);
     const loaded = await user.reloadUserInfo();
     expect([loaded.id, loaded.name, loaded.token]).toEqual([LIN, '林小雨', token]);
 

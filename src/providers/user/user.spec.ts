@@ -10,6 +10,7 @@ import { HttpServiceProvider, type ApiReply } from '../http-service/http-service
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { TOKEN_KEY } from './stored-session';
 import { UserProvider } from './user';
+import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 const LIN = { id: 'u1', name: '林小雨', avatar: '', phone: '13812345678', token: 'tok-lin', gender: 'female', bio: '', fanList: [], followList: [], posts: 0, favArticleList: [], favProductList: [] };
 
@@ -51,7 +52,7 @@ function setup({ stored, token, storeDelay = 0, replies = [{ code: 401, message:
   });
   const events = TestBed.inject(Events);
   const heard: unknown[][] = [];
-  for (const topic of ['user.logout', 'spray.clearRecord', 'q6.updateBindInfo']) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
+  for (const topic of [USER_LOGOUT, SPRAY_CLEAR_RECORD, Q6_UPDATE_BIND_INFO] as const) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
   const storage = TestBed.inject(StorageProvider);
   const user = TestBed.inject(UserProvider);
   /** The restore and the first reload have settled, and every store write is done. */
@@ -167,7 +168,7 @@ describe('UserProvider', () => {
       user.saveUserInfo(structuredClone(LIN));
       user.setToken('tok-lin');
       const reload = user.reloadUserInfo(); // a listener that subscribed before the session
-      events.publish('user.login', structuredClone(LIN), 'tok-lin');
+      events.publish(USER_LOGIN, structuredClone(LIN), 'tok-lin');
       await expect(reload).resolves.toEqual(LIN);
       expect(user.getUserInfo()).toEqual(LIN);
     });
@@ -175,7 +176,7 @@ describe('UserProvider', () => {
     it('a login during the restore is not overwritten by the older stored session', async () => {
       const { user, events, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', storeDelay: 20, replies: [{ code: 401 }] });
       const chen = { ...LIN, id: 'u2', name: '陈思远', token: 'tok-chen' };
-      events.publish('user.login', chen, 'tok-chen');
+      events.publish(USER_LOGIN, chen, 'tok-chen');
       await idle();
       expect(user.getUserInfo()).toBe(chen);
       expect(user.getToken()).toBe('tok-chen');
@@ -186,9 +187,9 @@ describe('UserProvider', () => {
     it('user.login saves the record, takes the token and asks for the binding report', async () => {
       const { user, events, heard, kv, secure, idle } = setup();
       await idle();
-      events.publish('user.login', structuredClone(LIN), 'tok-lin');
+      events.publish(USER_LOGIN, structuredClone(LIN), 'tok-lin');
       expect(user.checkUserLogin()).toBe(true);
-      expect(heard).toEqual([['q6.updateBindInfo', true]]);
+      expect(heard).toEqual([[Q6_UPDATE_BIND_INFO, true]]);
       await idle();
       const record = kv.json(STORAGE_KEY) as Record<string, unknown>;
       expect([record['userInfo'], record['lastUserId']]).toEqual([{ ...LIN, token: '' }, 'u1']);
@@ -212,7 +213,7 @@ describe('UserProvider', () => {
       const { user, heard, kv, secure, idle } = setup({ stored: { userInfo: { ...LIN, token: '' }, lastUserId: 'u1', addressList: [{ id: 'a' }], skinTestHistory: [1] }, token: 'tok-lin', replies: [{ code: 200, data: LIN }] });
       await idle();
       user.logout();
-      expect(heard).toEqual([['user.logout', 'tok-lin'], ['spray.clearRecord']]);
+      expect(heard).toEqual([[USER_LOGOUT, 'tok-lin'], [SPRAY_CLEAR_RECORD]]);
       expect([user.checkUserLogin(), user.getUserInfo(), user.getToken()]).toEqual([false, null, '']);
       await idle();
       const record = kv.json(STORAGE_KEY) as Record<string, unknown>;
@@ -226,13 +227,13 @@ describe('UserProvider', () => {
     it('q6.unbind while logged out clears the spray history, then asks for the binding report; logged in, nothing', async () => {
       const out = setup();
       await out.idle();
-      out.events.publish('q6.unbind', true);
-      out.events.publish('q6.unbind', false);
-      expect(out.heard).toEqual([['spray.clearRecord'], ['q6.updateBindInfo', true], ['spray.clearRecord'], ['q6.updateBindInfo', true]]);
+      out.events.publish(Q6_UNBIND, true);
+      out.events.publish(Q6_UNBIND, false);
+      expect(out.heard).toEqual([[SPRAY_CLEAR_RECORD], [Q6_UPDATE_BIND_INFO, true], [SPRAY_CLEAR_RECORD], [Q6_UPDATE_BIND_INFO, true]]);
       TestBed.resetTestingModule();
       const inside = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', replies: [{ code: 200, data: LIN }] });
       await inside.idle();
-      inside.events.publish('q6.unbind', true);
+      inside.events.publish(Q6_UNBIND, true);
       expect(inside.heard).toEqual([]);
     });
   });

@@ -7,6 +7,7 @@ import { CommonProvider } from '../common/common';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { StorageProvider } from '../storage/storage';
 import { TOKEN_KEY, storedToken, withoutToken } from './stored-session';
+import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 /**
  * Who is logged in: the user record and the session token, restored at creation, refreshed
@@ -36,14 +37,14 @@ export class UserProvider {
   constructor() {
     this.restored = this.restore();
     this.restored.then(() => this.reloadUserInfo()).catch(() => undefined);
-    this.events.subscribe('user.login', (user: UserInfo, token?: string) => {
+    this.events.subscribe(USER_LOGIN, (user: UserInfo, token?: string) => {
       this.saveUserInfo(user);
       this.setToken(token ?? '');
       this.updateBindInfo();
     });
-    this.events.subscribe('q6.unbind', () => {
+    this.events.subscribe(Q6_UNBIND, () => {
       if (this.checkUserLogin()) return;
-      this.events.publish('spray.clearRecord');
+      this.events.publish(SPRAY_CLEAR_RECORD);
       this.updateBindInfo();
     });
   }
@@ -115,18 +116,18 @@ export class UserProvider {
   }
 
   logout(): void {
-    this.events.publish('user.logout', this.accessToken);
+    this.events.publish(USER_LOGOUT, this.accessToken);
     this.session++;
     this.userInfo = null;
     this.accessToken = '';
     this.write('userInfo', null);
     this.write('addressList', null);
     this.secure.remove(TOKEN_KEY).catch(() => console.log('user: the session token could not be removed'));
-    this.events.publish('spray.clearRecord');
+    this.events.publish(SPRAY_CLEAR_RECORD);
   }
 
   updateBindInfo(bind = true): void {
-    this.events.publish('q6.updateBindInfo', bind);
+    this.events.publish(Q6_UPDATE_BIND_INFO, bind);
   }
 
   private async restore(): Promise<void> {

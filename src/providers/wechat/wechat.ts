@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { WECHAT_SDK, type WechatMedia, type WechatPayParams } from '../../platform/wechat/wechat';
 import { CommonProvider } from '../common/common';
-import { HttpServiceProvider } from '../http-service/http-service';
+import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
 import { reportsInstalled, sdkReason } from '../share/sdk-reason';
+import { THIRD_PARTY_LOGIN } from '../../app/topics';
 
 /** The result of a pay request. */
 export interface PayResult {
@@ -53,14 +54,14 @@ export class WechatProvider {
       void this.common.showToast('登录失败!');
       return;
     }
-    let reply: unknown;
+    let reply: ApiReply;
     try {
       reply = await this.http.post('api/user/wechat_login', { wechat_code: code });
     } catch {
       this.common.hideLoading();
       return;
     }
-    this.events.publish('thirdParty.login.success', reply);
+    this.events.publish(THIRD_PARTY_LOGIN, reply);
   }
 
   /** scene 0 or 1; the picture as the caller gives it (the diary passes a PNG data URL) */

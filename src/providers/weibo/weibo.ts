@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { WEIBO_CANCEL, WEIBO_SDK } from '../../platform/weibo/weibo';
 import { CommonProvider } from '../common/common';
-import { HttpServiceProvider, type ApiParams } from '../http-service/http-service';
+import { HttpServiceProvider, type ApiParams, type ApiReply } from '../http-service/http-service';
 import { reportsInstalled, sdkReason } from '../share/sdk-reason';
+import { THIRD_PARTY_LOGIN } from '../../app/topics';
 
 /** Login (single sign-on) and an image share through the Weibo app. */
 @Injectable({ providedIn: 'root' })
@@ -32,7 +33,7 @@ export class WeiboProvider {
       else this.common.hideLoading();
       return;
     }
-    let reply: unknown;
+    let reply: ApiReply;
     try {
       // every field of the result, in its order
       reply = await this.http.post('api/user/weibo_login', result);
@@ -40,7 +41,7 @@ export class WeiboProvider {
       this.common.hideLoading();
       return;
     }
-    this.events.publish('thirdParty.login.success', reply);
+    this.events.publish(THIRD_PARTY_LOGIN, reply);
   }
 
   async shareImage(image: string): Promise<void> {

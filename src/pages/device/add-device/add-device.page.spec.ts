@@ -18,6 +18,8 @@ import { ScriptedBleCentral } from '../../../testing/scripted-ble-central';
 import { ANIMATION } from '../animation';
 import { AddDevicePage } from './add-device.page';
 import { deviceLabel, isQ6 } from './pairing';
+import { Q6_CONNECT } from '../../../app/topics';
+import { partial } from '../../../testing/partial';
 
 interface Alert {
   header: string;
@@ -227,7 +229,7 @@ describe('AddDevicePage', () => {
   it('any q6.connected counts as success: "Done!" and closes after 1 s', async () => {
     const { events, nav, text, q6 } = setup();
     await settle();
-    events.publish('q6.connected', { id: 'a', name: 'Q6' });
+    events.publish(Q6_CONNECT, { id: 'a', name: 'Q6' });
     expect(text('headline')).toBe('Done!');
     expect(text('caption')).toBe('连接成功');
     await vi.advanceTimersByTimeAsync(1000);
@@ -240,7 +242,7 @@ describe('AddDevicePage', () => {
     const { events, nav, q6, page } = setup({ connected: true, modal });
     await settle();
     await vi.advanceTimersByTimeAsync(500);
-    events.publish('q6.connected', { id: 'a', name: 'Q6' });
+    events.publish(Q6_CONNECT, { id: 'a', name: 'Q6' });
     await vi.advanceTimersByTimeAsync(2000);
     page.dismiss();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
@@ -268,7 +270,7 @@ describe('AddDevicePage', () => {
     lookups[0].answer({ data: { result: {} } });
     await settle();
     expect(alerts).toEqual([]);
-    events.publish('q6.connected', {});
+    events.publish(Q6_CONNECT, partial<BleDevice>({}));
     await vi.advanceTimersByTimeAsync(2000);
     expect(nav.closeModal).not.toHaveBeenCalled();
   });

@@ -12,6 +12,7 @@ import { WeiboProvider } from '../../../providers/weibo/weibo';
 import { recordingContext, strokes } from '../../../testing/canvas-log';
 import { PNG_RENDERER } from './render';
 import { SHARE_DESC, SHARE_TITLE, SkinDiaryPage } from './skin-diary.page';
+import { Q6_WATER_RECORD_READ_END } from '../../../app/topics';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 
@@ -123,13 +124,13 @@ describe('SkinDiaryPage', () => {
     t.enter();
     records.push(...Array.from({ length: 11 }, () => ({ createDate: new Date(2024, 2, 1, 8) })));
     t.seen.length = 0;
-    t.events.publish('q6.waterRecordReadEnd');
+    t.events.publish(Q6_WATER_RECORD_READ_END);
     t.fixture.detectChanges();
     expect(t.seen).toEqual([expect.stringMatching(/^draw bar-chart/), expect.stringMatching(/^draw ring-chart/)]);
     expect([t.text('today-count'), t.text('result-text')]).toEqual(['11', '传说中的无敌“水颜美肌”！晶莹剔透不泛油光，注意日常防晒就完美了！']);
     t.page.ionViewWillLeave();
     t.seen.length = 0;
-    t.events.publish('q6.waterRecordReadEnd');
+    t.events.publish(Q6_WATER_RECORD_READ_END);
     expect(t.seen).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { Q6 } from '../../../providers/q6/q6';
 import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
 import { TEXT_DONE, TEXT_FAILED, TEXT_READY, TEXT_TESTING, decodeSkinTestResult } from './skin-result';
 import { TestSkinPage } from './test-skin.page';
+import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../../../app/topics';
 
 const OK_FRAME = [0xfe, 0x00, 0xef, 0x01, 0x01, 0x2c, 0x01, 0x90, 0x01];
 
@@ -36,7 +37,7 @@ function setup() {
   });
   const events = TestBed.inject(Events);
   const announced: unknown[] = [];
-  events.subscribe('skinTested', (record: unknown) => announced.push(record));
+  events.subscribe(SKIN_TESTED, (record: unknown) => announced.push(record));
   const fixture = TestBed.createComponent(TestSkinPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -79,11 +80,11 @@ describe('TestSkinPage', () => {
     expect(shown()).toBe(TEXT_READY);
     expect(written).toEqual(['EE 02']);
 
-    events.publish('q6.waterRecordReadEnd');
+    events.publish(Q6_WATER_RECORD_READ_END);
     expect(shown()).toBe(TEXT_TESTING);
     expect(written).toEqual(['EE 02', 'EF 01']);
 
-    events.publish('q6.skinTestResult', Uint8Array.from(OK_FRAME));
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
     expect(shown()).toBe(TEXT_DONE);
     expect(skinTest.getNewSkinTestResult).toHaveBeenCalledExactlyOnceWith(300, 400);
 
@@ -103,11 +104,11 @@ describe('TestSkinPage', () => {
 
   it('a log end and a result inside the 2 s after a success start no second test and make no second record', async () => {
     const { written, events, announced, made } = setup();
-    events.publish('q6.waterRecordReadEnd');
-    events.publish('q6.skinTestResult', OK_FRAME);
+    events.publish(Q6_WATER_RECORD_READ_END);
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
     await vi.advanceTimersByTimeAsync(500);
-    events.publish('q6.waterRecordReadEnd');
-    events.publish('q6.skinTestResult', OK_FRAME);
+    events.publish(Q6_WATER_RECORD_READ_END);
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
     await vi.runAllTimersAsync();
     expect(made).toHaveLength(1);
     expect(announced).toEqual([made[0]]);
@@ -116,8 +117,8 @@ describe('TestSkinPage', () => {
 
   it('a close by 退出测肤 inside the 2 s still announces the record once, at the end of the 2 s, and closes nothing more', async () => {
     const { written, modal, events, announced, page, leave, made } = setup();
-    events.publish('q6.waterRecordReadEnd');
-    events.publish('q6.skinTestResult', OK_FRAME);
+    events.publish(Q6_WATER_RECORD_READ_END);
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
     await vi.advanceTimersByTimeAsync(800);
     page.exit();
     await vi.advanceTimersByTimeAsync(0);
@@ -125,8 +126,8 @@ describe('TestSkinPage', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(announced).toEqual([]);
     // closed: frames that still come change nothing
-    events.publish('q6.skinTestResult', OK_FRAME);
-    events.publish('q6.waterRecordReadEnd');
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
+    events.publish(Q6_WATER_RECORD_READ_END);
     await vi.advanceTimersByTimeAsync(1200);
     expect(announced).toEqual([made[0]]);
     expect(made).toHaveLength(1);
@@ -141,25 +142,25 @@ describe('TestSkinPage', () => {
     ['a whole frame with ss 0', [0xfe, 0, 0xef, 1, 0, 1, 2, 3, 4]],
   ])('after %s shows the failure text, records and announces nothing, stays open; a new end of log tests again', async (_, frame) => {
     const { written, skinTest, modal, events, announced, shown } = setup();
-    events.publish('q6.waterRecordReadEnd');
-    events.publish('q6.skinTestResult', frame);
+    events.publish(Q6_WATER_RECORD_READ_END);
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(frame));
     expect(shown()).toBe(TEXT_FAILED);
     expect(shown()).toContain('\n');
     await vi.runAllTimersAsync();
     expect(skinTest.getNewSkinTestResult).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(announced).toEqual([]);
-    events.publish('q6.waterRecordReadEnd');
+    events.publish(Q6_WATER_RECORD_READ_END);
     expect(shown()).toBe(TEXT_TESTING);
     expect(written).toEqual(['EE 02', 'EF 01', 'EF 01']);
   });
 
   it('leaving by the system back writes the stop command once and stops listening', async () => {
     const { written, events, announced, leave, modal } = setup();
-    events.publish('q6.waterRecordReadEnd');
+    events.publish(Q6_WATER_RECORD_READ_END);
     leave();
-    events.publish('q6.waterRecordReadEnd');
-    events.publish('q6.skinTestResult', OK_FRAME);
+    events.publish(Q6_WATER_RECORD_READ_END);
+    events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
     await vi.runAllTimersAsync();
     expect(written).toEqual(['EE 02', 'EF 01', 'EF 02']);
     expect(announced).toEqual([]);
@@ -169,7 +170,7 @@ describe('TestSkinPage', () => {
   it('a device link failure to write is only logged', async () => {
     const { q6, events, shown } = setup();
     q6.startSkinTest.mockRejectedValueOnce(new Error('gone'));
-    events.publish('q6.waterRecordReadEnd');
+    events.publish(Q6_WATER_RECORD_READ_END);
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toBe(TEXT_TESTING);
     expect(console.log).toHaveBeenCalled();

@@ -11,9 +11,7 @@ import type { TestRecordItem } from '../../../model/test-record-item';
 import { Q6 } from '../../../providers/q6/q6';
 import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
 import { CLOSE_DELAY_MS, TEXT_DONE, TEXT_FAILED, TEXT_READY, TEXT_TESTING, decodeSkinTestResult } from './skin-result';
-
-const READ_END = 'q6.waterRecordReadEnd';
-const RESULT = 'q6.skinTestResult';
+import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../../../app/topics';
 
 /** One skin test: reads the spray log first (the scoring needs it), then measures and announces the record. */
 @Component({
@@ -44,8 +42,8 @@ export class TestSkinPage implements OnInit, OnDestroy {
 
   initVC(): void {
     this.text.set(TEXT_READY);
-    this.events.subscribe(READ_END, this.onReadEnd);
-    this.events.subscribe(RESULT, this.onResult);
+    this.events.subscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
+    this.events.subscribe(Q6_SKIN_TEST_RESULT_TOPIC, this.onResult);
     this.q6.readRecord().catch((e: unknown) => console.log('read record failed', e));
   }
 
@@ -74,7 +72,7 @@ export class TestSkinPage implements OnInit, OnDestroy {
   private async announce(record: TestRecordItem): Promise<void> {
     this.unsubResult();
     await this.close();
-    this.events.publish('skinTested', record);
+    this.events.publish(SKIN_TESTED, record);
   }
 
   /** "退出测肤". */
@@ -98,8 +96,8 @@ export class TestSkinPage implements OnInit, OnDestroy {
   }
 
   private dropListeners(): void {
-    this.events.unsubscribe(READ_END, this.onReadEnd);
-    this.events.unsubscribe(RESULT, this.onResult);
+    this.events.unsubscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
+    this.events.unsubscribe(Q6_SKIN_TEST_RESULT_TOPIC, this.onResult);
   }
 
   /** Closes this screen once; a later close (the delayed one) must not close whatever is on top now. */

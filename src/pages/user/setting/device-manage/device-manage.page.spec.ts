@@ -4,6 +4,7 @@ import { Events } from '../../../../app/events';
 import { CommonProvider } from '../../../../providers/common/common';
 import { Q6 } from '../../../../providers/q6/q6';
 import { DeviceManagePage } from './device-manage.page';
+import { Q6_UNBIND } from '../../../../app/topics';
 
 function setup(opts: { stored?: string; binded?: boolean } = {}) {
   const q6 = {
@@ -64,15 +65,15 @@ describe('DeviceManagePage', () => {
     expect(alerts[0].message).toBe('解除绑定后可重新扫描并添加');
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确定解绑']);
     expect(q6.unBind).toHaveBeenCalledTimes(1);
-    events.publish('q6.unbind', true);
-    events.publish('q6.unbind', true);
+    events.publish(Q6_UNBIND, true);
+    events.publish(Q6_UNBIND, true);
     expect(toasts).toEqual(['解绑成功', '解绑成功']);
     expect(rows()).toEqual([]);
   });
 
   it('a failed unbind keeps the row; without a bind in this run it reconnects instead', async () => {
     const failed = setup({ stored: 'AA:BB', binded: true });
-    failed.events.publish('q6.unbind', false);
+    failed.events.publish(Q6_UNBIND, false);
     expect(failed.toasts).toEqual(['解绑失败，请重新尝试']);
     expect(failed.rows()).toEqual(['Q6智能纳米汐禾水颜仪']);
     TestBed.resetTestingModule();
@@ -97,7 +98,7 @@ describe('DeviceManagePage', () => {
   it('stops listening when closed', () => {
     const { fixture, toasts, events } = setup({ stored: 'AA:BB' });
     fixture.destroy();
-    events.publish('q6.unbind', true);
+    events.publish(Q6_UNBIND, true);
     expect(toasts).toEqual([]);
   });
 });

@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../../app/back-button';
 import { Events } from '../../../../app/events';
 import { CommonProvider } from '../../../../providers/common/common';
-import { Q6, Q6_UNBIND } from '../../../../providers/q6/q6';
+import { Q6 } from '../../../../providers/q6/q6';
+import { Q6_UNBIND } from '../../../../app/topics';
 
 /** The row of the stored device: a fixed text, never the advertised name or the id. */
 export const DEVICE_ROW = 'Q6智能纳米汐禾水颜仪';

@@ -1,8 +1,8 @@
-import { SimulatedRadio } from './simulated-radio';
-import type { Connection } from '../../../server/device/peripheral';
-import type { SimWorld } from '../../../server/device/world';
-import type { BleCentral, BleDevice } from './ble';
-import { toHex } from './sim-wire';
+import { SimulatedRadio } from '../platform/ble/simulated-radio';
+import type { Connection } from '../../server/device/peripheral';
+import type { SimWorld } from '../../server/device/world';
+import type { BleCentral, BleDevice } from '../platform/ble/ble';
+import { toHex } from '../platform/ble/sim-wire';
 
 const charKey = (id: string, service: string, characteristic: string) =>
   `${id}|${service.toUpperCase()}|${characteristic.toUpperCase()}`;

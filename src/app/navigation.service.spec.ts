@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavigationService } from './navigation.service';
+
+/** Modals as real elements in the document: present adds them, dismiss settles their promises once. */
+function modalController() {
+  const created: { name: string; el: HTMLIonModalElement; dismissals: unknown[] }[] = [];
+  const ctrl = {
+    create: async ({ component }: { component: { name: string } }) => {
+      const el = document.createElement('ion-modal') as HTMLIonModalElement;
+      el.appendChild(document.createElement('div')).className = 'ion-page';
+      const dismissals: unknown[] = [];
+      let done!: (d: { data: unknown }) => void;
+      const closed = new Promise<{ data: unknown }>((r) => (done = r));
+      Object.assign(el, {
+        present: async () => void document.body.appendChild(el),
+        onWillDismiss: () => closed,
+        onDidDismiss: () => closed,
+        dismiss: async (data: unknown) => {
+          dismissals.push(data);
+          el.remove();
+          done({ data });
+          return true;
+        },
+      });
+      created.push({ name: component.name.replace(/^_/, ''), el, dismissals });
+      return el;
+    },
+  };
+  return { ctrl, created };
+}
+
+function setup() {
+  const { ctrl, created } = modalController();
+  document.body.innerHTML = '<ion-nav data-tab="device"></ion-nav>';
+  const nav = document.querySelector('ion-nav') as HTMLIonNavElement & { componentOnReady?: () => Promise<unknown> };
+  Object.assign(nav, { getActive: async () => undefined, componentOnReady: async () => nav });
+  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: ctrl }] });
+  return { nav: TestBed.inject(NavigationService), modals: created };
+}
+
+/** Waits until `n` modals were created: each first opening loads the page's chunk. */
+const created = (list: unknown[], n: number) => vi.waitFor(() => expect(list).toHaveLength(n));
+
+describe('NavigationService modals', () => {
+  it('openModalOnce: two quick calls open one modal and share its result; after it closes a new call opens a new one', async () => {
+    const { nav, modals } = setup();
+    const first = nav.openModalOnce('TestSkinPage');
+    const second = nav.openModalOnce('TestSkinPage');
+    await created(modals, 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(modals.map((m) => m.name)).toEqual(['TestSkinPage']);
+    await modals[0].el.dismiss(7);
+    expect([await first, await second]).toEqual([7, 7]);
+    const third = nav.openModalOnce('TestSkinPage');
+    await created(modals, 2);
+    expect(modals.map((m) => m.name)).toEqual(['TestSkinPage', 'TestSkinPage']);
+    await modals[1].el.dismiss();
+    expect(await third).toBeUndefined();
+  });
+
+  it('openModalOnce keeps names apart: another page opens beside the open one', async () => {
+    const { nav, modals } = setup();
+    void nav.openModalOnce('TestSkinPage');
+    void nav.openModalOnce('AddDevicePage');
+    await created(modals, 2);
+    expect(modals.map((m) => m.name)).toEqual(['TestSkinPage', 'AddDevicePage']);
+  });
+
+  it('closeSelf closes the modal of the page that asks, once, never the one above it', async () => {
+    const { nav, modals } = setup();
+    const below = nav.openModal('LoginPage');
+    await created(modals, 1);
+    void nav.openModal('TestStarPage');
+    await created(modals, 2);
+    const page = modals[0].el.querySelector<HTMLElement>('.ion-page')!;
+    const [a, b] = await Promise.all([nav.closeSelf(page, 1), nav.closeSelf(page, 2)]);
+    expect([a, b]).toEqual([true, true]);
+    expect(modals.map((m) => m.dismissals)).toEqual([[1], []]);
+    expect(await below).toBe(1);
+    expect(modals[1].el.isConnected).toBe(true);
+  });
+
+  it('closeSelf from a page that is not in a modal closes nothing', async () => {
+    const { nav, modals } = setup();
+    void nav.openModal('LoginPage');
+    await created(modals, 1);
+    const outside = document.body.appendChild(document.createElement('div'));
+    expect(await nav.closeSelf(outside)).toBe(false);
+    expect(modals[0].dismissals).toEqual([]);
+  });
+
+  it('checks navigation parameters against the page inputs', () => {
+    const { nav } = setup();
+    const typed = () => {
+      void nav.push('ArticlePage', { articleId: 'a1' });
+      // @ts-expect-error the article page has no input of that name
+      void nav.push('ArticlePage', { article: 'a1' });
+      // @ts-expect-error the star card's score is a number or a text
+      void nav.openModal('TestStarPage', { score: true });
+    };
+    expect(typed).toBeInstanceOf(Function);
+  });
+});
