@@ -47,7 +47,7 @@ describe('device link in the browser against the simulated Q6', () => {
   /** Waits until the simulator has received nothing new for `ms`. */
   const quiet = async (ms: number) => {
     let seen = (await framesIn()).length;
-    for (let since = Date.now(); Date.now() - since < ms; ) {
+    for (let since = Date.now(); Date.now() - since < ms;) {
       await new Promise((r) => setTimeout(r, 250));
       const now = (await framesIn()).length;
       if (now !== seen) [seen, since] = [now, Date.now()];
@@ -81,7 +81,10 @@ describe('device link in the browser against the simulated Q6', () => {
     const state = await sim('/state');
     assert.equal(state.connected, true);
     assert.equal(state.binding, token);
-    assert.ok((state.frames as SimFrame[]).some((f) => f.dir === 'out' && f.hex === 'fe00010101'), 'the device answered bound');
+    assert.ok(
+      (state.frames as SimFrame[]).some((f) => f.dir === 'out' && f.hex === 'fe00010101'),
+      'the device answered bound',
+    );
     assert.deepEqual(await storedDevice(), { name: Q6_NAME, id: Q6_ID });
   });
 

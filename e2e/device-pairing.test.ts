@@ -31,7 +31,11 @@ describe('pairing, mode, spray and skin test with the simulated Q6', () => {
   let token = '';
 
   const post = async <T>(url: string, body: object = {}): Promise<T> => {
-    const res = await fetch(server.url + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(server.url + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return (await res.json()) as T;
   };
   const sim = <T = SimState>(p: string, body?: object): Promise<T> =>

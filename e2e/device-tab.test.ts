@@ -42,7 +42,10 @@ describe('device tab without a device', () => {
     await page.waitForFunction(() => document.querySelector('page-device .mode-slides.swiper-initialized'));
     assert.deepEqual(await tilesInView(page), ['柔润彩妆', '超级助理', '运动健身']);
     const lefts = await page.locator('page-device .mode-tile').evaluateAll((t) => t.slice(3, 6).map((e) => e.getBoundingClientRect().left));
-    assert.deepEqual(lefts.map((l) => Math.round(l)), [0, 125, 250]);
+    assert.deepEqual(
+      lefts.map((l) => Math.round(l)),
+      [0, 125, 250],
+    );
     await page.screenshot({ path: 'test-results/device-tab.png' });
   });
 
@@ -59,7 +62,12 @@ describe('device tab without a device', () => {
     await page.locator('page-add-device [data-testid="plus"]').click();
     await page.locator('page-add-device [data-testid="headline"]', { hasText: 'Searching...' }).waitFor();
     await page.locator('page-add-device [data-testid="search-animation"] svg').waitFor();
-    assert.equal(await page.locator('page-add-device [data-testid="search-animation"] svg ellipse, page-add-device [data-testid="search-animation"] svg path').count() >= 3, true);
+    assert.equal(
+      (await page
+        .locator('page-add-device [data-testid="search-animation"] svg ellipse, page-add-device [data-testid="search-animation"] svg path')
+        .count()) >= 3,
+      true,
+    );
     await page.screenshot({ path: 'test-results/pairing-search.png' });
   });
 

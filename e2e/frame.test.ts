@@ -11,7 +11,9 @@ const tabBar = (page: Page) => page.locator('[data-testid="tab-bar"]');
 
 /** Whether the tab bar is shown once it has settled, checked against what the bottom of the screen shows. */
 async function tabBarShown(page: Page, expected: boolean): Promise<boolean> {
-  await tabBar(page).waitFor({ state: expected ? 'visible' : 'hidden', timeout: 5000 }).catch(() => undefined);
+  await tabBar(page)
+    .waitFor({ state: expected ? 'visible' : 'hidden', timeout: 5000 })
+    .catch(() => undefined);
   const visible = await tabBar(page).isVisible();
   const hit = await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-tab-bar'));
   assert.equal(visible, hit, 'tab bar visibility and what the bottom of the screen shows disagree');
@@ -26,7 +28,10 @@ async function expectDeviceTab(page: Page): Promise<void> {
 
 async function expectShown(page: Page, name: string): Promise<void> {
   if (name === 'DevicePage') return expectDeviceTab(page);
-  await page.locator(`[data-testid="page-name"]:visible`, { hasText: new RegExp(`^${name}$`) }).last().waitFor();
+  await page
+    .locator(`[data-testid="page-name"]:visible`, { hasText: new RegExp(`^${name}$`) })
+    .last()
+    .waitFor();
   assert.equal(await shown(page).textContent(), name);
 }
 
@@ -52,9 +57,9 @@ describe('app frame', () => {
     const buttons = page.locator('ion-tab-button');
     assert.equal(await buttons.count(), 4);
     assert.equal((await tabBar(page).innerText()).trim(), '', 'the tab bar shows no titles');
-    const icons = await page.locator('ion-tab-button img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth, i.naturalHeight, i.width]),
-    );
+    const icons = await page
+      .locator('ion-tab-button img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth, i.naturalHeight, i.width]));
     assert.deepEqual(icons, [
       ['/assets/icon/tab/tab_icon_device_active.png', 32, 32, 32],
       ['/assets/icon/tab/tab_icon_moment.png', 32, 32, 32],
@@ -74,15 +79,29 @@ describe('app frame', () => {
     const stats = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../dist/app/stats.json'), 'utf8')) as {
       outputs: Record<string, { inputs: Record<string, unknown> }>;
     };
-    const routed = Object.entries(stats.outputs).filter(([, out]) => Object.keys(out.inputs).some((p) => p.includes('node_modules/@angular/router/')));
-    assert.deepEqual(routed.map(([file]) => file), [], 'no chunk holds @angular/router');
+    const routed = Object.entries(stats.outputs).filter(([, out]) =>
+      Object.keys(out.inputs).some((p) => p.includes('node_modules/@angular/router/')),
+    );
+    assert.deepEqual(
+      routed.map(([file]) => file),
+      [],
+      'no chunk holds @angular/router',
+    );
   });
 
   it('shows each tab root when its tab is tapped, with the active picture', async () => {
-    for (const [tab, name] of [['moment', 'MomentPage'], ['mall', 'MallPage'], ['user', 'UserPage'], ['device', 'DevicePage']]) {
+    for (const [tab, name] of [
+      ['moment', 'MomentPage'],
+      ['mall', 'MallPage'],
+      ['user', 'UserPage'],
+      ['device', 'DevicePage'],
+    ]) {
       await page.locator(`[data-testid="tab-${tab}"]`).click();
       await expectShown(page, name);
-      assert.match((await page.locator(`[data-testid="tab-${tab}"] img`).getAttribute('src'))!, new RegExp(`tab_icon_${tab}_active\\.png$`));
+      assert.match(
+        (await page.locator(`[data-testid="tab-${tab}"] img`).getAttribute('src'))!,
+        new RegExp(`tab_icon_${tab}_active\\.png$`),
+      );
       assert.equal(await tabBarShown(page, true), true);
     }
   });
@@ -125,7 +144,11 @@ describe('app frame', () => {
       void w.__q6.nav.openModal('FeedbackPage').then((r) => (w.result = r ?? 'none'));
     });
     await expectShown(page, 'FeedbackPage');
-    assert.equal(await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-modal')), true, 'the modal covers the tab bar');
+    assert.equal(
+      await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-modal')),
+      true,
+      'the modal covers the tab bar',
+    );
     await q6(page, `__q6.nav.closeModal({ ok: true })`);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await expectShown(page, 'ProductDetailPage');

@@ -73,9 +73,16 @@ describe('login road: a gated action, the captcha, and the paired device under t
       () => sim<{ connected: boolean; binding: string | null; frames: { dir: string; hex: string }[] }>('/state'),
       (s) => s.connected && s.binding === BIND_TOKEN,
     );
-    assert.ok(state.frames.some((f) => f.dir === 'in' && f.hex.endsWith(BIND_TOKEN)), 'the bind frame carried this phone’s token');
+    assert.ok(
+      state.frames.some((f) => f.dir === 'in' && f.hex.endsWith(BIND_TOKEN)),
+      'the bind frame carried this phone’s token',
+    );
     // the logged-out reports of the binding are refused: nobody to keep them under
-    await until('a binding report', () => json<Logged[]>('/__control/requests'), (log) => log.some((r) => r.path === '/api/user/updateBindInfo'));
+    await until(
+      'a binding report',
+      () => json<Logged[]>('/__control/requests'),
+      (log) => log.some((r) => r.path === '/api/user/updateBindInfo'),
+    );
     assert.deepEqual(await json<Binding[]>('/__control/bindings'), []);
   });
 
@@ -94,7 +101,10 @@ describe('login road: a gated action, the captcha, and the paired device under t
     await login().locator('[data-testid="login-send"]').click();
     const { code } = await until(
       'the captcha',
-      () => fetch(`${ctx.server.url}/__control/captcha?phone=${phone}`).then((r) => (r.ok ? (r.json() as Promise<{ code: string }>) : { code: '' })),
+      () =>
+        fetch(`${ctx.server.url}/__control/captcha?phone=${phone}`).then((r) =>
+          r.ok ? (r.json() as Promise<{ code: string }>) : { code: '' },
+        ),
       (c) => c.code !== '',
     );
     await login().locator('[data-testid="login-captcha"] input').fill(code);
@@ -107,7 +117,11 @@ describe('login road: a gated action, the captcha, and the paired device under t
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => (globalThis as any).__q6.user().checkUserLogin() as boolean), true);
 
-    const kept = await until('the binding under the new account', () => json<Binding[]>('/__control/bindings'), (b) => b.length > 0);
+    const kept = await until(
+      'the binding under the new account',
+      () => json<Binding[]>('/__control/bindings'),
+      (b) => b.length > 0,
+    );
     assert.deepEqual(
       kept.map((b) => [b.userId, b.deviceId, b.bind]),
       kept.map(() => [user.id, Q6_ID, true]),
@@ -120,7 +134,11 @@ describe('login road: a gated action, the captcha, and the paired device under t
     assert.ok(reports.every((r) => tokenHeader(r) === user.token));
     assert.deepEqual(JSON.parse(new URLSearchParams(reports[0].body).get('info')!), { deviceId: Q6_ID, bind: true });
     const frames = (await sim<{ frames: { dir: string; hex: string }[] }>('/state')).frames;
-    assert.deepEqual(frames.filter((f) => f.dir === 'in' && f.hex.endsWith(BIND_TOKEN)), [], 'no new bind was needed');
+    assert.deepEqual(
+      frames.filter((f) => f.dir === 'in' && f.hex.endsWith(BIND_TOKEN)),
+      [],
+      'no new bind was needed',
+    );
     assert.deepEqual(ctx.app.errors, []);
   });
 });
@@ -147,7 +165,10 @@ describe('login road: WeChat through the login screen', () => {
     assert.equal(await login().count(), 1);
     assert.equal(await ctx.page.evaluate(() => (globalThis as any).__q6.user().checkUserLogin() as boolean), false);
     const log = await json<Logged[]>('/__control/requests');
-    assert.deepEqual(log.filter((r) => r.path === '/api/user/wechat_login'), []);
+    assert.deepEqual(
+      log.filter((r) => r.path === '/api/user/wechat_login'),
+      [],
+    );
   });
 
   it('a granted code logs in from the same screen: "登录成功", the session holds the WeChat account', async () => {
@@ -168,7 +189,10 @@ describe('login road: WeChat through the login screen', () => {
     });
     assert.deepEqual(session, { loggedIn: true, id: body.data.id, token: body.data.token });
     const sent = (await json<Logged[]>('/__control/requests')).filter((r) => r.path === '/api/user/wechat_login');
-    assert.deepEqual(sent.map((r) => r.body), [`wechat_code=${grant.code}`]);
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [`wechat_code=${grant.code}`],
+    );
     // the next request goes with the WeChat account's token
     await ctx.page.evaluate(() => (globalThis as any).__q6.user().reloadUserInfo());
     const loads = (await json<Logged[]>('/__control/requests')).filter((r) => r.path === '/api/user/load');

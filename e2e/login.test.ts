@@ -101,7 +101,10 @@ describe('login screen', () => {
     await login().locator('[data-testid="login-send"]').click();
     await toast('请输入正确的手机号').waitFor();
     const log = (await control<Logged[]>('GET', '/requests')).json;
-    assert.deepEqual(log.filter((r) => r.path.startsWith('/api/user/')), []);
+    assert.deepEqual(
+      log.filter((r) => r.path.startsWith('/api/user/')),
+      [],
+    );
     await login().locator('[data-testid="login-close"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
   });

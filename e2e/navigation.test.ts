@@ -5,7 +5,10 @@ import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from
 
 /** The lifecycle entries logged since mark `from`, without instance numbers. */
 async function logSince(page: Page, from: number): Promise<string[]> {
-  return page.evaluate((from) => (window as unknown as { __q6: { log: string[] } }).__q6.log.slice(from).map((e) => e.replace(/#\d+/, '')), from);
+  return page.evaluate(
+    (from) => (window as unknown as { __q6: { log: string[] } }).__q6.log.slice(from).map((e) => e.replace(/#\d+/, '')),
+    from,
+  );
 }
 const mark = (page: Page) => page.evaluate(() => (window as unknown as { __q6: { log: string[] } }).__q6.log.length);
 
@@ -26,7 +29,11 @@ async function waitLog(page: Page, from: number, ...entries: string[]): Promise<
 function assertSequence(log: string[], expected: string[]): void {
   for (const e of expected) assert.equal(log.filter((x) => x === e).length, 1, `${e} once in ${log.join(', ')}`);
   const positions = expected.map((e) => log.indexOf(e));
-  assert.deepEqual(positions, [...positions].sort((a, b) => a - b), `in order ${expected.join(', ')}: got ${log.join(', ')}`);
+  assert.deepEqual(
+    positions,
+    [...positions].sort((a, b) => a - b),
+    `in order ${expected.join(', ')}: got ${log.join(', ')}`,
+  );
 }
 
 const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -27,7 +27,8 @@ describe('UI feedback and the session in the browser', () => {
     (await control<Logged[]>('GET', '/requests'))
       .filter((r) => r.path === '/api/user/load')
       .map((r) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1]);
-  const ready = () => page.waitForFunction(() => !!(window as unknown as { __q6?: object }).__q6 && !!document.querySelector('ion-tab-bar'));
+  const ready = () =>
+    page.waitForFunction(() => !!(window as unknown as { __q6?: object }).__q6 && !!document.querySelector('ion-tab-bar'));
   /** The token header of the last api/user/load, once it is the expected one (or the timeout). */
   const lastLoadHeader = async (expected: string) => {
     for (let i = 0; i < 50; i++) {
@@ -96,7 +97,11 @@ describe('UI feedback and the session in the browser', () => {
       q6.events.publish('user.login', record, token);
       await user.reloadUserInfo();
     }, token);
-    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => k + '=' + v)
+        .join('\n'),
+    );
     assert.match(stored, /"userInfo":\{"id":"64a1f0c2e4b0a1b2c3d4e501","name":"林小雨"/);
     assert.ok(!stored.includes(token), 'no token in localStorage');
 

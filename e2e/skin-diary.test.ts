@@ -10,7 +10,9 @@ import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from
 function rendererChunk(): string | undefined {
   const stats = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist/app/stats.json');
   const outputs = (JSON.parse(fs.readFileSync(stats, 'utf8')) as { outputs: Record<string, { inputs?: Record<string, unknown> }> }).outputs;
-  const file = Object.entries(outputs).find(([, o]) => Object.keys(o.inputs ?? {}).some((i) => i.includes('node_modules/html-to-image/')))?.[0];
+  const file = Object.entries(outputs).find(([, o]) =>
+    Object.keys(o.inputs ?? {}).some((i) => i.includes('node_modules/html-to-image/')),
+  )?.[0];
   return file && path.basename(file);
 }
 
@@ -42,7 +44,11 @@ describe('skin diary', () => {
   let page: Page;
 
   const post = async <T>(url: string, body: object = {}): Promise<T> => {
-    const res = await fetch(server.url + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(server.url + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return (await res.json()) as T;
   };
   const sim = (p: string, body?: object): Promise<SimState> =>
@@ -125,7 +131,9 @@ describe('skin diary', () => {
     // a spray while the diary is open comes in with the diary's own read, 2 s after it opened
     await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - second)));
     await sim('/spray', {});
-    await byId(page, 'today-count').filter({ hasText: String(SPRAYS) }).waitFor({ timeout: 5000 });
+    await byId(page, 'today-count')
+      .filter({ hasText: String(SPRAYS) })
+      .waitFor({ timeout: 5000 });
     assert.equal(await byId(page, 'seven-day-count').textContent(), String(SPRAYS));
     assert.equal((await sim('/state')).log.length, 0);
     assert.equal(await history(), SPRAYS);
@@ -155,12 +163,16 @@ describe('skin diary', () => {
     await byId(page, 'share-footer').waitFor({ state: 'detached', timeout: 10_000 });
     assert.ok(app.scripts.includes(chunk), 'the renderer is fetched for the share');
     const shares = await page.evaluate(
-      () => (window as unknown as { __q6: { sdk: { wechat: { argsOf(op: string): unknown[][] } } } }).__q6.sdk.wechat.argsOf('share') as [
-        { scene: number; message: { title: string; description: string; media: { type: number; image: string } } },
-      ][],
+      () =>
+        (window as unknown as { __q6: { sdk: { wechat: { argsOf(op: string): unknown[][] } } } }).__q6.sdk.wechat.argsOf('share') as [
+          { scene: number; message: { title: string; description: string; media: { type: number; image: string } } },
+        ][],
     );
     const [request] = shares.at(-1)!;
-    assert.deepEqual([request.scene, request.message.title, request.message.description, request.message.media.type], [0, '快来看看我的水颜日志', '分享自澄岚臻颜', 4]);
+    assert.deepEqual(
+      [request.scene, request.message.title, request.message.description, request.message.media.type],
+      [0, '快来看看我的水颜日志', '分享自澄岚臻颜', 4],
+    );
     const prefix = 'data:image/png;base64,';
     assert.ok(request.message.media.image.startsWith(prefix));
     const png = Buffer.from(request.message.media.image.slice(prefix.length), 'base64');

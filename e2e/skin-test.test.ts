@@ -36,7 +36,10 @@ describe('skin-test screen and star card', () => {
       const card = page.locator('ion-modal [data-testid="star-card"]');
       await card.waitFor();
       assert.equal((await card.locator('[data-testid="star-level"]').innerText()).trim(), level);
-      assert.equal((await card.locator('[data-testid="star-percent"]').innerText()).replace(/\s+/g, ''), `你的水颜值已超越了${percent}的用户`);
+      assert.equal(
+        (await card.locator('[data-testid="star-percent"]').innerText()).replace(/\s+/g, ''),
+        `你的水颜值已超越了${percent}的用户`,
+      );
       const picture = await card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
       assert.equal(picture, true, 'the level picture loads');
       await page.waitForTimeout(600);

@@ -19,11 +19,13 @@ describe('simulated social apps in the browser build', () => {
   });
 
   it('a scripted WeChat grant comes back through a pause and resume, and the server takes it once', async () => {
-    const grant = await (await fetch(`${server.url}/__control/social/grant`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ app: 'wechat' }),
-    })).json();
+    const grant = await (
+      await fetch(`${server.url}/__control/social/grant`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ app: 'wechat' }),
+      })
+    ).json();
     const seen = await app.page.evaluate(async (ok) => {
       const q6 = (globalThis as any).__q6;
       const order: string[] = [];

@@ -19,6 +19,13 @@ export function launchBrowser() {
     executablePath: chromiumPath(),
     headless: true,
     // the machine has no outside network: keep Chromium from calling home
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }

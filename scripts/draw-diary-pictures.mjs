@@ -46,10 +46,25 @@ const S = 96;
 const round = (color, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="${color}"/>${body}</svg>`;
 const shareIcons = {
-  share_icon_wechat: round('#2dc100', '<ellipse cx="40" cy="42" rx="20" ry="16" fill="#fff"/><ellipse cx="58" cy="56" rx="17" ry="13" fill="#fff" stroke="#2dc100" stroke-width="3"/><circle cx="33" cy="40" r="2.6" fill="#2dc100"/><circle cx="47" cy="40" r="2.6" fill="#2dc100"/>'),
-  share_icon_moment: round('#3a8ee6', '<circle cx="48" cy="48" r="20" fill="none" stroke="#fff" stroke-width="6"/><circle cx="48" cy="48" r="7" fill="#fff"/>'),
-  share_icon_qq: round('#12b7f5', `<text x="48" y="62" text-anchor="middle" font-size="42" font-weight="700" fill="#fff" ${FONT}>QQ</text>`.replace('font-size="42"', 'font-size="34"')),
-  share_icon_qzone: round('#f5b112', '<path d="M48 22l7.6 16.4 17.9 2.1-13.2 12.2 3.5 17.7L48 61.6l-15.8 8.8 3.5-17.7-13.2-12.2 17.9-2.1z" fill="#fff"/>'),
+  share_icon_wechat: round(
+    '#2dc100',
+    '<ellipse cx="40" cy="42" rx="20" ry="16" fill="#fff"/><ellipse cx="58" cy="56" rx="17" ry="13" fill="#fff" stroke="#2dc100" stroke-width="3"/><circle cx="33" cy="40" r="2.6" fill="#2dc100"/><circle cx="47" cy="40" r="2.6" fill="#2dc100"/>',
+  ),
+  share_icon_moment: round(
+    '#3a8ee6',
+    '<circle cx="48" cy="48" r="20" fill="none" stroke="#fff" stroke-width="6"/><circle cx="48" cy="48" r="7" fill="#fff"/>',
+  ),
+  share_icon_qq: round(
+    '#12b7f5',
+    `<text x="48" y="62" text-anchor="middle" font-size="42" font-weight="700" fill="#fff" ${FONT}>QQ</text>`.replace(
+      'font-size="42"',
+      'font-size="34"',
+    ),
+  ),
+  share_icon_qzone: round(
+    '#f5b112',
+    '<path d="M48 22l7.6 16.4 17.9 2.1-13.2 12.2 3.5 17.7L48 61.6l-15.8 8.8 3.5-17.7-13.2-12.2 17.9-2.1z" fill="#fff"/>',
+  ),
 };
 
 // the share footer's two logos (shown 28 high) and the QR picture (shown 84 wide)
@@ -63,11 +78,12 @@ function qrPicture() {
   const n = 25;
   const cell = 7;
   let seed = 6;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const finder = (x, y) => x < 8 && y < 8 || x >= n - 8 && y < 8 || x < 8 && y >= n - 8;
+  const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const finder = (x, y) => (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8);
   let cells = '';
   for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++) if (!finder(x, y) && rand() < 0.48) cells += `<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`;
+    for (let x = 0; x < n; x++)
+      if (!finder(x, y) && rand() < 0.48) cells += `<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`;
   const eye = (x, y) =>
     `<rect x="${x * cell}" y="${y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#222"/><rect x="${(x + 1) * cell}" y="${(y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/><rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#222"/>`;
   const size = n * cell;
@@ -82,7 +98,9 @@ async function draw(markup, file) {
   await page.locator('svg').screenshot({ path: file, omitBackground: true });
   console.log('drew', path.relative(root, file));
 }
-for (const [type, look] of Object.entries(essence)) await draw(popup(look), path.join(root, `src/assets/imgs/device/waterType/${type}.png`));
-for (const [name, markup] of Object.entries({ ...shareIcons, ...logos })) await draw(markup, path.join(root, `src/assets/imgs/share/${name}.png`));
+for (const [type, look] of Object.entries(essence))
+  await draw(popup(look), path.join(root, `src/assets/imgs/device/waterType/${type}.png`));
+for (const [name, markup] of Object.entries({ ...shareIcons, ...logos }))
+  await draw(markup, path.join(root, `src/assets/imgs/share/${name}.png`));
 await draw(qrPicture(), path.join(root, 'src/assets/imgs/q6-qrcode.png'));
 await browser.close();

@@ -22,13 +22,14 @@ const measure = (files) =>
     },
     { files: files.length, raw: 0, gzip: 0 },
   );
-const show = (label, m) => console.log(`${label.padEnd(14)} ${String(m.files).padStart(3)} files  raw ${kb(m.raw).padStart(10)}  gzip ${kb(m.gzip).padStart(10)}`);
+const show = (label, m) =>
+  console.log(`${label.padEnd(14)} ${String(m.files).padStart(3)} files  raw ${kb(m.raw).padStart(10)}  gzip ${kb(m.gzip).padStart(10)}`);
 
 const main = Object.keys(outputs).find((k) => /main-.*\.js$/.test(k));
 const initial = new Set([main]);
-for (const queue = [main]; queue.length; )
+for (const queue = [main]; queue.length;)
   for (const i of outputs[queue.pop()].imports ?? [])
-    if (i.kind === 'import-statement' && !initial.has(i.path)) initial.add(i.path), queue.push(i.path);
+    if (i.kind === 'import-statement' && !initial.has(i.path)) (initial.add(i.path), queue.push(i.path));
 const names = new Set([...initial].map((p) => path.basename(p)));
 const scripts = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
 const pages = Object.values(outputs).filter((o) => /src\/pages\/.*\.page\.ts$/.test(o.entryPoint ?? '')).length;

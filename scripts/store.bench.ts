@@ -18,7 +18,12 @@ class CopyingStore extends SimulatedKeyValueStore {
   }
 }
 
-const spray = (i: number) => ({ mode: i % 10, duration: 30, intensity: 100, createDate: new Date(1_700_000_000_000 + i * 60_000).toISOString() });
+const spray = (i: number) => ({
+  mode: i % 10,
+  duration: 30,
+  intensity: 100,
+  createDate: new Date(1_700_000_000_000 + i * 60_000).toISOString(),
+});
 
 for (const n of [1_000, 10_000, 50_000]) {
   const history = Array.from({ length: n }, (_, i) => spray(i));
@@ -35,14 +40,22 @@ for (const n of [1_000, 10_000, 50_000]) {
   const ready = storage.set('sprayHistory', history).finally(() => (console.log = quiet));
 
   describe(`${n} sprays kept`, () => {
-    bench('set a small key', async () => {
-      await ready;
-      await storage.set('bind', 'AA:BB:CC:DD');
-    }, { setup: () => void (console.log = () => undefined), teardown: () => void (console.log = quiet) });
-    bench('set the spray history', async () => {
-      await ready;
-      await storage.set('sprayHistory', history);
-    }, { setup: () => void (console.log = () => undefined), teardown: () => void (console.log = quiet) });
+    bench(
+      'set a small key',
+      async () => {
+        await ready;
+        await storage.set('bind', 'AA:BB:CC:DD');
+      },
+      { setup: () => void (console.log = () => undefined), teardown: () => void (console.log = quiet) },
+    );
+    bench(
+      'set the spray history',
+      async () => {
+        await ready;
+        await storage.set('sprayHistory', history);
+      },
+      { setup: () => void (console.log = () => undefined), teardown: () => void (console.log = quiet) },
+    );
     bench('JSON.stringify of the whole record', () => {
       JSON.stringify({ device: { id: '' }, sprayHistory: history, bind: 'AA:BB:CC:DD' });
     });

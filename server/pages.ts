@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -14,7 +14,7 @@ function page(title: string, body: string): string {
 ${body}
 </body>
 </html>
-`
+`;
 }
 
 const AGREEMENT = page(
@@ -28,7 +28,7 @@ const AGREEMENT = page(
 <p>补水记录和测肤结果仅供参考，不能替代医生的诊断和建议。</p>
 <h2>四、协议的变更</h2>
 <p>我们可能适时修改本协议，修改后的协议在 App 内公布后生效。</p>`,
-)
+);
 
 const PRIVACY = page(
   '隐私政策',
@@ -41,10 +41,10 @@ const PRIVACY = page(
 <p>您可以在 App 内修改个人资料，也可以联系我们删除您的账号及相关数据。</p>
 <h2>四、联系我们</h2>
 <p>如对本政策有任何疑问，请通过 App 内的意见反馈与我们联系。</p>`,
-)
+);
 
 // The agreement and privacy pages that the login screen opens in the in-app browser.
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT))
-  app.get('/api/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY))
+  app.get('/api/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
+  app.get('/api/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
 }

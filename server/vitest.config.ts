@@ -1,5 +1,5 @@
-import { fileURLToPath } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
@@ -15,4 +15,4 @@ export default defineConfig({
     include: ['server/**/*.test.ts', 'src/**/*.server-test.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },
-})
+});

@@ -1,51 +1,51 @@
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
-import { fail, ok } from '../envelope'
-import type { FormFields } from '../form'
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import type { FormFields } from '../form';
 
 /** The app's report of a device binding. */
 export interface BindInfo {
-  deviceId: string
-  bind: boolean
-  manual_date?: string
-  device_type?: string
-  device_code?: string
+  deviceId: string;
+  bind: boolean;
+  manual_date?: string;
+  device_type?: string;
+  device_code?: string;
 }
 
-const TEXT_KEYS = ['manual_date', 'device_type', 'device_code'] as const
+const TEXT_KEYS = ['manual_date', 'device_type', 'device_code'] as const;
 
 /** The `info` field's JSON as a report, or null when it is not one. */
 export function parseBindInfo(text: unknown): BindInfo | null {
-  if (typeof text !== 'string' || text.length > 2000) return null
-  let value: unknown
+  if (typeof text !== 'string' || text.length > 2000) return null;
+  let value: unknown;
   try {
-    value = JSON.parse(text)
+    value = JSON.parse(text);
   } catch {
-    return null
+    return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-  const v = value as Record<string, unknown>
-  if (typeof v.deviceId !== 'string' || v.deviceId === '' || v.deviceId.length > 200 || typeof v.bind !== 'boolean') return null
-  const info: BindInfo = { deviceId: v.deviceId, bind: v.bind }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.deviceId !== 'string' || v.deviceId === '' || v.deviceId.length > 200 || typeof v.bind !== 'boolean') return null;
+  const info: BindInfo = { deviceId: v.deviceId, bind: v.bind };
   for (const key of TEXT_KEYS) {
-    const field = v[key]
-    if (field === undefined) continue
-    if (typeof field !== 'string' || field.length > 100) return null
-    info[key] = field
+    const field = v[key];
+    if (field === undefined) continue;
+    if (typeof field !== 'string' || field.length > 100) return null;
+    info[key] = field;
   }
-  return info
+  return info;
 }
 
 // POST api/user/updateBindInfo, form field `info`: the binding of the token's user.
 export function bindInfoRoutes(app: FastifyInstance): void {
   app.post('/updateBindInfo', async (request, reply) => {
-    const me = requireUser(request, reply)
-    if (!me) return reply
-    const body = (request.body ?? {}) as FormFields
-    const info = parseBindInfo(body.info)
-    if (!info) return fail(400, '参数错误')
-    const { deviceId, bind, ...rest } = info
-    app.db.bindings.push({ userId: me.id, deviceId, bind, info: rest })
-    return ok(null)
-  })
+    const me = requireUser(request, reply);
+    if (!me) return reply;
+    const body = (request.body ?? {}) as FormFields;
+    const info = parseBindInfo(body.info);
+    if (!info) return fail(400, '参数错误');
+    const { deviceId, bind, ...rest } = info;
+    app.db.bindings.push({ userId: me.id, deviceId, bind, info: rest });
+    return ok(null);
+  });
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { fail } from '../envelope'
-import skinTest from './skin-test'
-import user from './user'
-import water from './water'
-import file from './file'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { fail } from '../envelope';
+import skinTest from './skin-test';
+import user from './user';
+import water from './water';
+import file from './file';
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
@@ -11,12 +11,12 @@ const areas: Record<string, FastifyPluginAsync> = {
   water,
   skinTest,
   file,
-}
+};
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   for (const [area, plugin] of Object.entries(areas)) {
-    await app.register(plugin, { prefix: `/api/${area}` })
+    await app.register(plugin, { prefix: `/api/${area}` });
   }
   // Keeps unknown API paths away from the static files.
-  app.all('/api/*', async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
+  app.all('/api/*', async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')));
 }

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { bindInfoRoutes } from './bind-info'
-import socialLoginRoutes from './social-login'
-import { userLoadRoutes } from './user-load'
-import { phoneLoginRoutes } from './phone-login'
-import deviceSearch from './device-search'
+import type { FastifyInstance } from 'fastify';
+import { bindInfoRoutes } from './bind-info';
+import socialLoginRoutes from './social-login';
+import { userLoadRoutes } from './user-load';
+import { phoneLoginRoutes } from './phone-login';
+import deviceSearch from './device-search';
 
 // Session, login, profile and device binding: /api/user/<action>.
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  userLoadRoutes(app)
-  bindInfoRoutes(app)
-  await app.register(socialLoginRoutes)
-  await app.register(phoneLoginRoutes)
-  await app.register(deviceSearch)
+  userLoadRoutes(app);
+  bindInfoRoutes(app);
+  await app.register(socialLoginRoutes);
+  await app.register(phoneLoginRoutes);
+  await app.register(deviceSearch);
 }

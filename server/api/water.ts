@@ -1,78 +1,78 @@
-import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
-import { newId, type WaterRecord } from '../db'
-import { fail, ok } from '../envelope'
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { newId, type WaterRecord } from '../db';
+import { fail, ok } from '../envelope';
 
 /** One upload carries at most this many records. */
-const MAX_RECORDS = 5000
+const MAX_RECORDS = 5000;
 
-const byte = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255
+const byte = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255;
 
 /** A record as the app sends it, or null when it is not one. */
 function parseRecord(v: unknown): Omit<WaterRecord, 'id' | 'userId'> | null {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null
-  const r = v as Record<string, unknown>
-  if (!(typeof r.mode === 'number' && Number.isInteger(r.mode) && r.mode >= 0 && r.mode <= 9)) return null
-  if (!byte(r.duration) || !byte(r.intensity) || typeof r.createDate !== 'string') return null
-  const t = Date.parse(r.createDate)
-  if (Number.isNaN(t)) return null
-  return { mode: r.mode, duration: r.duration, intensity: r.intensity, createDate: new Date(t).toISOString() }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  if (!(typeof r.mode === 'number' && Number.isInteger(r.mode) && r.mode >= 0 && r.mode <= 9)) return null;
+  if (!byte(r.duration) || !byte(r.intensity) || typeof r.createDate !== 'string') return null;
+  const t = Date.parse(r.createDate);
+  if (Number.isNaN(t)) return null;
+  return { mode: r.mode, duration: r.duration, intensity: r.intensity, createDate: new Date(t).toISOString() };
 }
 
 /** The same spray: same second, duration and intensity. */
 const sameSpray = (a: { createDate: string; duration: number; intensity: number }, b: typeof a) =>
   Math.floor(Date.parse(a.createDate) / 1000) === Math.floor(Date.parse(b.createDate) / 1000) &&
   a.duration === b.duration &&
-  a.intensity === b.intensity
+  a.intensity === b.intensity;
 
 /** Monday 00:00 of this ISO week and of the next, in the server's local time. */
 function thisWeek(now: Date): [number, number] {
-  const back = (now.getDay() + 6) % 7
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back + 7)
-  return [start.getTime(), end.getTime()]
+  const back = (now.getDay() + 6) % 7;
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back + 7);
+  return [start.getTime(), end.getTime()];
 }
 
 // Spray records: /api/water/<action>. The user is the token's, whatever the request names.
 export default async function waterRoutes(app: FastifyInstance): Promise<void> {
   app.post('/uploadMulti', async (request, reply) => {
-    const me = requireUser(request, reply)
-    if (!me) return reply
-    const text = (request.body as Record<string, unknown> | null)?.records
-    let list: unknown
+    const me = requireUser(request, reply);
+    if (!me) return reply;
+    const text = (request.body as Record<string, unknown> | null)?.records;
+    let list: unknown;
     try {
-      list = typeof text === 'string' ? JSON.parse(text) : undefined
+      list = typeof text === 'string' ? JSON.parse(text) : undefined;
     } catch {
-      list = undefined
+      list = undefined;
     }
-    if (!Array.isArray(list) || list.length > MAX_RECORDS) return fail(400, '参数错误')
-    const records = list.map(parseRecord)
-    if (records.some((r) => r === null)) return fail(400, '参数错误')
-    const ids: string[] = []
+    if (!Array.isArray(list) || list.length > MAX_RECORDS) return fail(400, '参数错误');
+    const records = list.map(parseRecord);
+    if (records.some((r) => r === null)) return fail(400, '参数错误');
+    const ids: string[] = [];
     for (const r of records as Omit<WaterRecord, 'id' | 'userId'>[]) {
       // a record sent twice (overlapping uploads, a log streamed twice) is kept once
-      const held = app.db.waterRecords.find((w) => w.userId === me.id && sameSpray(w, r))
+      const held = app.db.waterRecords.find((w) => w.userId === me.id && sameSpray(w, r));
       if (held) {
-        ids.push(held.id)
-        continue
+        ids.push(held.id);
+        continue;
       }
-      const record: WaterRecord = { id: newId(), userId: me.id, ...r }
-      app.db.waterRecords.push(record)
-      ids.push(record.id)
+      const record: WaterRecord = { id: newId(), userId: me.id, ...r };
+      app.db.waterRecords.push(record);
+      ids.push(record.id);
     }
-    return ok({ ids })
-  })
+    return ok({ ids });
+  });
 
   app.get('/getThisWeek', async (request, reply) => {
-    const me = requireUser(request, reply)
-    if (!me) return reply
-    const [from, until] = thisWeek(new Date())
+    const me = requireUser(request, reply);
+    if (!me) return reply;
+    const [from, until] = thisWeek(new Date());
     const list = app.db.waterRecords
       .filter((w) => w.userId === me.id)
       .map((w) => ({ w, t: Date.parse(w.createDate) }))
       .filter(({ t }) => t >= from && t < until)
       .sort((a, b) => a.t - b.t)
-      .map(({ w }) => ({ mode: w.mode, duration: w.duration, intensity: w.intensity, createDate: w.createDate }))
-    return ok({ list })
-  })
+      .map(({ w }) => ({ mode: w.mode, duration: w.duration, intensity: w.intensity, createDate: w.createDate }));
+    return ok({ list });
+  });
 }

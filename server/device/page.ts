@@ -139,4 +139,4 @@ setInterval(() => call('GET', '/state', undefined, true), 1000);
 </script>
 </body>
 </html>
-`
+`;

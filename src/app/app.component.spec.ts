@@ -61,7 +61,10 @@ function setup(options: { platform?: string; debug?: boolean; deviceConnected?: 
       { provide: APP_STATE, useValue: appState },
       { provide: Q6, useValue: q6 },
       // the flags depend on the platform name, so the fake records the one it finds
-      { provide: ShareProvider, useValue: { checkInstalled: () => calls.push(`checkInstalled ${TestBed.inject(GlobalProvider).platform}`) } },
+      {
+        provide: ShareProvider,
+        useValue: { checkInstalled: () => calls.push(`checkInstalled ${TestBed.inject(GlobalProvider).platform}`) },
+      },
       {
         provide: NotificationProvider,
         useValue: {
@@ -79,7 +82,17 @@ function setup(options: { platform?: string; debug?: boolean; deviceConnected?: 
   global.debug = options.debug ?? false;
   const skinTest = TestBed.inject(SkinTestProvider);
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, calls, shellCalls, global, opened, skinTest, events: TestBed.inject(Events), pause: () => pause?.(), resume: () => resume?.() };
+  return {
+    app,
+    calls,
+    shellCalls,
+    global,
+    opened,
+    skinTest,
+    events: TestBed.inject(Events),
+    pause: () => pause?.(),
+    resume: () => resume?.(),
+  };
 }
 
 describe('MyApp', () => {
@@ -108,7 +121,15 @@ describe('MyApp', () => {
   it('on iOS scans before the later steps, and the share flags see the platform name', async () => {
     const { calls } = setup({ platform: 'iOS' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['scan', 'onPause', 'onResume', 'checkInstalled ios', 'initSysNotification', 'initWaterNotification', 'autoConnect']);
+    expect(calls).toEqual([
+      'scan',
+      'onPause',
+      'onResume',
+      'checkInstalled ios',
+      'initSysNotification',
+      'initWaterNotification',
+      'autoConnect',
+    ]);
   });
 
   it.each([

@@ -49,7 +49,9 @@ const page = <C>(segment: string, load: () => Promise<Type<C>>): PageEntry<C> =>
 
 /** Every page by its name, in registry order. Pages open each other only through these names. */
 export const PAGES = {
-  DeliveryInfoPage: page<DeliveryInfoPage>('delivery-info', () => import('../pages/delivery-info/delivery-info.page').then((m) => m.DeliveryInfoPage)),
+  DeliveryInfoPage: page<DeliveryInfoPage>('delivery-info', () =>
+    import('../pages/delivery-info/delivery-info.page').then((m) => m.DeliveryInfoPage),
+  ),
   AddDevicePage: page<AddDevicePage>('add-device', () => import('../pages/device/add-device/add-device.page').then((m) => m.AddDevicePage)),
   DiyModePage: page<DiyModePage>('diy-mode', () => import('../pages/device/diy-mode/diy-mode.page').then((m) => m.DiyModePage)),
   TestSkinPage: page<TestSkinPage>('test-skin', () => import('../pages/device/test-skin/test-skin.page').then((m) => m.TestSkinPage)),
@@ -57,24 +59,40 @@ export const PAGES = {
   FeedbackPage: page<FeedbackPage>('feedback', () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage)),
   HomePage: page<HomePage>('home', () => import('../pages/home/home.page').then((m) => m.HomePage)),
   LoginPage: page<LoginPage>('login', () => import('../pages/login/login.page').then((m) => m.LoginPage)),
-  AddressListPage: page<AddressListPage>('address-list', () => import('../pages/mall/address-list/address-list.page').then((m) => m.AddressListPage)),
+  AddressListPage: page<AddressListPage>('address-list', () =>
+    import('../pages/mall/address-list/address-list.page').then((m) => m.AddressListPage),
+  ),
   CheckoutPage: page<CheckoutPage>('checkout', () => import('../pages/mall/checkout/checkout.page').then((m) => m.CheckoutPage)),
   MallPage: page<MallPage>('mall', () => import('../pages/mall/mall.page').then((m) => m.MallPage)),
-  NewAddressPage: page<NewAddressPage>('new-address', () => import('../pages/mall/new-address/new-address.page').then((m) => m.NewAddressPage)),
+  NewAddressPage: page<NewAddressPage>('new-address', () =>
+    import('../pages/mall/new-address/new-address.page').then((m) => m.NewAddressPage),
+  ),
   OrderPage: page<OrderPage>('order', () => import('../pages/mall/order/order.page').then((m) => m.OrderPage)),
-  ProductDetailPage: page<ProductDetailPage>('product-detail', () => import('../pages/mall/product-detail/product-detail.page').then((m) => m.ProductDetailPage)),
+  ProductDetailPage: page<ProductDetailPage>('product-detail', () =>
+    import('../pages/mall/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  ),
   ShopCartPage: page<ShopCartPage>('shop-cart', () => import('../pages/mall/shop-cart/shop-cart.page').then((m) => m.ShopCartPage)),
-  MessageDetailPage: page<MessageDetailPage>('message-detail', () => import('../pages/message-detail/message-detail.page').then((m) => m.MessageDetailPage)),
+  MessageDetailPage: page<MessageDetailPage>('message-detail', () =>
+    import('../pages/message-detail/message-detail.page').then((m) => m.MessageDetailPage),
+  ),
   MessagePage: page<MessagePage>('message', () => import('../pages/message/message.page').then((m) => m.MessagePage)),
-  MakeCommentPage: page<MakeCommentPage>('make-comment', () => import('../pages/moment/make-comment/make-comment.page').then((m) => m.MakeCommentPage)),
-  PostMomentPage: page<PostMomentPage>('post-moment', () => import('../pages/moment/post-moment/post-moment.page').then((m) => m.PostMomentPage)),
+  MakeCommentPage: page<MakeCommentPage>('make-comment', () =>
+    import('../pages/moment/make-comment/make-comment.page').then((m) => m.MakeCommentPage),
+  ),
+  PostMomentPage: page<PostMomentPage>('post-moment', () =>
+    import('../pages/moment/post-moment/post-moment.page').then((m) => m.PostMomentPage),
+  ),
   ProfilePage: page<ProfilePage>('profile', () => import('../pages/moment/profile/profile.page').then((m) => m.ProfilePage)),
   RetailorPage: page<RetailorPage>('retailor', () => import('../pages/retailor/retailor.page').then((m) => m.RetailorPage)),
-  EditUserDetailPage: page<EditUserDetailPage>('edit-user-detail', () => import('../pages/user/edit-user/edit-user-detail/edit-user-detail.page').then((m) => m.EditUserDetailPage)),
+  EditUserDetailPage: page<EditUserDetailPage>('edit-user-detail', () =>
+    import('../pages/user/edit-user/edit-user-detail/edit-user-detail.page').then((m) => m.EditUserDetailPage),
+  ),
   EditUserPage: page<EditUserPage>('edit-user', () => import('../pages/user/edit-user/edit-user.page').then((m) => m.EditUserPage)),
   FavoritePage: page<FavoritePage>('favorite', () => import('../pages/user/favorite/favorite.page').then((m) => m.FavoritePage)),
   OrderListPage: page<OrderListPage>('order-list', () => import('../pages/user/order-list/order-list.page').then((m) => m.OrderListPage)),
-  DeviceManagePage: page<DeviceManagePage>('device-manage', () => import('../pages/user/setting/device-manage/device-manage.page').then((m) => m.DeviceManagePage)),
+  DeviceManagePage: page<DeviceManagePage>('device-manage', () =>
+    import('../pages/user/setting/device-manage/device-manage.page').then((m) => m.DeviceManagePage),
+  ),
   SettingPage: page<SettingPage>('setting', () => import('../pages/user/setting/setting.page').then((m) => m.SettingPage)),
   UserPage: page<UserPage>('user', () => import('../pages/user/user.page').then((m) => m.UserPage)),
   WaterTypePage: page<WaterTypePage>('water-type', () => import('../pages/water-type/water-type.page').then((m) => m.WaterTypePage)),

@@ -71,7 +71,9 @@ function compare(a: unknown, b: unknown): number {
 function valueAt(item: unknown, path: string, dotted: boolean): unknown {
   if (item === null || typeof item !== 'object') return undefined;
   if (!dotted) return (item as Record<string, unknown>)[path];
-  return path.split('.').reduce<unknown>((v, k) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined), item);
+  return path
+    .split('.')
+    .reduce<unknown>((v, k) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined), item);
 }
 
 function keyOrder(key: string): (a: unknown, b: unknown) => number {

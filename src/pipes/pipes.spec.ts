@@ -16,7 +16,11 @@ describe('moment pipe', () => {
     ['MM-DD HH:mm:ss', '01-01 01:05:09'],
     ['MM/DD HH:mm', '01/01 01:05'],
   ])('%s shows local time for a UTC text, a zoneless text and a Date', (pattern, expected) => {
-    expect([formatMoment(utc, pattern), formatMoment(zoneless, pattern), formatMoment(date, pattern)]).toEqual([expected, expected, expected]);
+    expect([formatMoment(utc, pattern), formatMoment(zoneless, pattern), formatMoment(date, pattern)]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
   });
 
   it('gives ISO 8601 with the offset for an empty pattern, and "" for nothing or garbage', () => {
@@ -55,12 +59,25 @@ describe('image addresses', () => {
 
 describe('the other display pipes', () => {
   it('formatNum: minutes and seconds rounded up', () => {
-    expect([0, '', null, 5, 59.2, 59.6, 65, 600].map((v) => formatNum(v as number))).toEqual(['0:00', '0:00', '0:00', '0:05', '1:00', '1:00', '1:05', '10:00']);
+    expect([0, '', null, 5, 59.2, 59.6, 65, 600].map((v) => formatNum(v as number))).toEqual([
+      '0:00',
+      '0:00',
+      '0:00',
+      '0:05',
+      '1:00',
+      '1:00',
+      '1:05',
+      '10:00',
+    ]);
   });
 
   it('capitalize, shorten and temperature', () => {
     expect(capitalize('hello big world')).toBe('Hello Big World');
-    expect([shorten('a'.repeat(31)), shorten('a'.repeat(30)), shorten('abcdef', 3, '…')]).toEqual(['a'.repeat(30) + '...', 'a'.repeat(30), 'abc…']);
+    expect([shorten('a'.repeat(31)), shorten('a'.repeat(30)), shorten('abcdef', 3, '…')]).toEqual([
+      'a'.repeat(30) + '...',
+      'a'.repeat(30),
+      'abc…',
+    ]);
     expect([temperature(300, 'c'), temperature(300)]).toEqual(['27 °C', '80 °F']);
   });
 

@@ -64,7 +64,9 @@ export function setupBridges(platform = 'android') {
   TestBed.inject(Events).subscribe(THIRD_PARTY_LOGIN, (reply: unknown) => published.push(reply));
   const logged: string[] = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')));
+    vi.spyOn(console, level).mockImplementation(
+      (...args: unknown[]) => void logged.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')),
+    );
   }
   return { common, http, appState, wechat, qq, weibo, published, logged };
 }

@@ -52,7 +52,8 @@ export function texts(ops: readonly CanvasOp[]): { text: string; x: number; y: n
   const out: { text: string; x: number; y: number; font: unknown; fill: unknown }[] = [];
   for (const [name, ...args] of ops) {
     if (name.startsWith('set ')) style[name.slice(4)] = args[0];
-    else if (name === 'fillText') out.push({ text: args[0] as string, x: args[1] as number, y: args[2] as number, font: style['font'], fill: style['fillStyle'] });
+    else if (name === 'fillText')
+      out.push({ text: args[0] as string, x: args[1] as number, y: args[2] as number, font: style['font'], fill: style['fillStyle'] });
   }
   return out;
 }

@@ -4,8 +4,7 @@ import type { SimWorld } from '../../server/device/world';
 import type { BleCentral, BleDevice } from '../platform/ble/ble';
 import { toHex } from '../platform/ble/sim-wire';
 
-const charKey = (id: string, service: string, characteristic: string) =>
-  `${id}|${service.toUpperCase()}|${characteristic.toUpperCase()}`;
+const charKey = (id: string, service: string, characteristic: string) => `${id}|${service.toUpperCase()}|${characteristic.toUpperCase()}`;
 
 /**
  * A Bluetooth LE central over simulated peripherals in the same process, for tests of the
@@ -114,5 +113,4 @@ export class MemoryBleCentral extends SimulatedRadio implements BleCentral {
   private later(fn: () => void): void {
     setTimeout(fn, this.latencyMs);
   }
-
 }

@@ -13,7 +13,18 @@ export class RecordedGradient {
 export type Op =
   | { op: 'scale'; x: number; y: number }
   | { op: 'clearRect'; x: number; y: number; w: number; h: number }
-  | { op: 'stroke'; x: number; y: number; r: number; from: number; to: number; ccw: boolean; style: unknown; lineWidth: number; lineCap: string }
+  | {
+      op: 'stroke';
+      x: number;
+      y: number;
+      r: number;
+      from: number;
+      to: number;
+      ccw: boolean;
+      style: unknown;
+      lineWidth: number;
+      lineCap: string;
+    }
   | { op: 'fillText'; text: string; x: number; y: number; font: string; style: unknown; align: string; baseline: string };
 
 export class RecordingContext {
@@ -47,7 +58,16 @@ export class RecordingContext {
     this.ops.push({ op: 'stroke', ...this.path, style: this.strokeStyle, lineWidth: this.lineWidth, lineCap: this.lineCap });
   }
   fillText(text: string, x: number, y: number): void {
-    this.ops.push({ op: 'fillText', text, x, y, font: this.font, style: this.fillStyle, align: this.textAlign, baseline: this.textBaseline });
+    this.ops.push({
+      op: 'fillText',
+      text,
+      x,
+      y,
+      font: this.font,
+      style: this.fillStyle,
+      align: this.textAlign,
+      baseline: this.textBaseline,
+    });
   }
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): RecordedGradient {
     const g = new RecordedGradient([x0, y0, x1, y1]);

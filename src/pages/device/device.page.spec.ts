@@ -202,7 +202,9 @@ describe('DevicePage', () => {
   it('a double tap opens one test screen, one pairing screen, one mode alert and one diary; each may open again once closed', async () => {
     const { page, nav, alerts, press } = setup({ connected: true });
     let closeTest!: () => void;
-    nav.openModal.mockImplementation((name: string) => (name === 'TestSkinPage' ? new Promise<void>((r) => (closeTest = r)) : new Promise<void>(() => undefined)));
+    nav.openModal.mockImplementation((name: string) =>
+      name === 'TestSkinPage' ? new Promise<void>((r) => (closeTest = r)) : new Promise<void>(() => undefined),
+    );
     page.startTest();
     page.startTest();
     page.addDevice();
@@ -300,8 +302,16 @@ describe('DevicePage', () => {
     /** The recording contexts of the three gauge canvases, in slide order. */
     const gaugeContexts = (el: HTMLElement, contexts: Map<HTMLCanvasElement, RecordingContext>) =>
       [...el.querySelectorAll('q6-gauge canvas')].map((c) => contexts.get(c as HTMLCanvasElement)!);
-    const values = (ctx: RecordingContext) => ctx.sinceClear().filter((o) => o.op === 'fillText' && /^[\d.]+$/.test(o.text)).map((o) => (o.op === 'fillText' ? o.text : ''));
-    const valueStrokes = (ctx: RecordingContext) => ctx.sinceClear().filter((o) => o.op === 'stroke').slice(2);
+    const values = (ctx: RecordingContext) =>
+      ctx
+        .sinceClear()
+        .filter((o) => o.op === 'fillText' && /^[\d.]+$/.test(o.text))
+        .map((o) => (o.op === 'fillText' ? o.text : ''));
+    const valueStrokes = (ctx: RecordingContext) =>
+      ctx
+        .sinceClear()
+        .filter((o) => o.op === 'stroke')
+        .slice(2);
 
     it('a test stored before the first entry is on all three gauges at set-up; only the water gauge sweeps, to its value', async () => {
       const contexts = recordCanvases();

@@ -35,7 +35,17 @@ import { StorageProvider } from '../../providers/storage/storage';
 import { WebStoreProvider } from '../../providers/web-store/web-store';
 import { SLIDES, type Slides } from './slides';
 import { batteryPicture, dayStamp, type ShownTest } from './device';
-import { type Topic, OIL_TYPE_CHANGED, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_UNBIND, SKIN_TESTED, SPRAY_CLEAR_GUEST_RECORD, STORAGE_REFRESHED } from '../../app/topics';
+import {
+  type Topic,
+  OIL_TYPE_CHANGED,
+  Q6_BIND,
+  Q6_CONNECT,
+  Q6_DISCONNECT,
+  Q6_UNBIND,
+  SKIN_TESTED,
+  SPRAY_CLEAR_GUEST_RECORD,
+  STORAGE_REFRESHED,
+} from '../../app/topics';
 
 export const DEVICE_TITLE = 'Q6智能纳米汐禾水颜仪';
 export const NO_DEVICE_TITLE = '设备未连接';
@@ -174,13 +184,16 @@ export class DevicePage implements OnInit, OnDestroy {
       () => undefined,
     );
     if (!this.guest.guest_mode) {
-      this.storage.get<ShownTest[]>('skinTestHistory').then((history) => {
-        const last = Array.isArray(history) ? history.at(-1) : undefined;
-        if (last) {
-          this.handleTestResult(last);
-          this.tested.set(true);
-        }
-      }, () => undefined);
+      this.storage.get<ShownTest[]>('skinTestHistory').then(
+        (history) => {
+          const last = Array.isArray(history) ? history.at(-1) : undefined;
+          if (last) {
+            this.handleTestResult(last);
+            this.tested.set(true);
+          }
+        },
+        () => undefined,
+      );
     }
     if (this.spray.records.length > 0) this.tested.set(true);
     this.lastSprayMode.set(this.spray.lastSprayMode ?? '');

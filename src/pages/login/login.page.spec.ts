@@ -296,7 +296,11 @@ describe('LoginPage handover', () => {
 
   it('a double tap on "登录": the reply after the handover neither hands over again nor shows "验证码错误"', async () => {
     const answers: Reply[] = [reply('u1'), { code: 400, message: '验证码错误' }];
-    const replies = { get 'api/user/phone_login'(): Reply { return answers.shift()!; } };
+    const replies = {
+      get 'api/user/phone_login'(): Reply {
+        return answers.shift()!;
+      },
+    };
     const t = setup({ stored: { lastUserId: 'u1' }, replies });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
@@ -453,45 +457,63 @@ describe('LoginPage handover with the real session, spray records and skin-test 
         await settle();
       }
     };
-    return { fixture, page: fixture.componentInstance, user, storage, secure, kv, http, sprays, skin, binds, requests, steps, wechatSdk, idle };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      user,
+      storage,
+      secure,
+      kv,
+      http,
+      sprays,
+      skin,
+      binds,
+      requests,
+      steps,
+      wechatSdk,
+      idle,
+    };
   }
 
   it.each<[string, unknown, boolean]>([
     ['another user logged in last', 'u2', true],
     ['the same user logged in last', 'u7', false],
     ['nobody logged in on this phone before', undefined, true],
-  ])('a WeChat login when %s (lastUserId %j): the session, one binding report, re-sync and clear: %s', async (_name, lastUserId, resync) => {
-    const t = wired({ ...(lastUserId === undefined ? {} : { lastUserId }), sprayHistory: [old], skinTestHistory: [oldTest] });
-    await t.idle();
-    expect(t.sprays.records).toHaveLength(1);
-    t.wechatSdk.script('auth', { ok: { code: 'c1' } });
-    t.fixture.nativeElement.querySelector('[data-testid="login-wechat"]').click();
-    await t.idle();
+  ])(
+    'a WeChat login when %s (lastUserId %j): the session, one binding report, re-sync and clear: %s',
+    async (_name, lastUserId, resync) => {
+      const t = wired({ ...(lastUserId === undefined ? {} : { lastUserId }), sprayHistory: [old], skinTestHistory: [oldTest] });
+      await t.idle();
+      expect(t.sprays.records).toHaveLength(1);
+      t.wechatSdk.script('auth', { ok: { code: 'c1' } });
+      t.fixture.nativeElement.querySelector('[data-testid="login-wechat"]').click();
+      await t.idle();
 
-    expect(t.steps.slice(0, 1)).toEqual(['loading 登录中...']);
-    expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith('close'))).toEqual(['toast 登录成功', 'close 1']);
-    expect(t.user.checkUserLogin()).toBe(true);
-    expect(t.user.getUserInfo()).toMatchObject({ id: 'u7', name: '微信用户' });
-    expect(t.user.getToken()).toBe('tok-wx');
-    expect(t.http.accessToken).toBe('tok-wx');
-    // the session asked the device link, once, to report the binding under the new account
-    expect(t.binds).toEqual([true]);
-    const stored = JSON.parse(t.kv.data.get(STORAGE_KEY)!);
-    expect(stored.userInfo).toMatchObject({ id: 'u7', token: '' });
-    expect(stored.lastUserId).toBe('u7');
-    expect(t.secure.data.get(TOKEN_KEY)).toBe('tok-wx');
-    const synced = t.requests.filter((r) => r.path === 'api/water/getThisWeek');
-    if (resync) {
-      expect(synced).toEqual([{ path: 'api/water/getThisWeek', token: 'tok-wx' }]);
-      expect(t.sprays.records.map((r) => r.mode)).toEqual([3]);
-      expect(stored.sprayHistory).toEqual([fresh]);
-      expect(t.skin.records).toEqual([]);
-      expect(stored.skinTestHistory).toEqual([]);
-    } else {
-      expect(synced).toEqual([]);
-      expect(t.sprays.records.map((r) => r.mode)).toEqual([1]);
-      expect(t.skin.records).toHaveLength(1);
-      expect(stored.skinTestHistory).toEqual([oldTest]);
-    }
-  });
+      expect(t.steps.slice(0, 1)).toEqual(['loading 登录中...']);
+      expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith('close'))).toEqual(['toast 登录成功', 'close 1']);
+      expect(t.user.checkUserLogin()).toBe(true);
+      expect(t.user.getUserInfo()).toMatchObject({ id: 'u7', name: '微信用户' });
+      expect(t.user.getToken()).toBe('tok-wx');
+      expect(t.http.accessToken).toBe('tok-wx');
+      // the session asked the device link, once, to report the binding under the new account
+      expect(t.binds).toEqual([true]);
+      const stored = JSON.parse(t.kv.data.get(STORAGE_KEY)!);
+      expect(stored.userInfo).toMatchObject({ id: 'u7', token: '' });
+      expect(stored.lastUserId).toBe('u7');
+      expect(t.secure.data.get(TOKEN_KEY)).toBe('tok-wx');
+      const synced = t.requests.filter((r) => r.path === 'api/water/getThisWeek');
+      if (resync) {
+        expect(synced).toEqual([{ path: 'api/water/getThisWeek', token: 'tok-wx' }]);
+        expect(t.sprays.records.map((r) => r.mode)).toEqual([3]);
+        expect(stored.sprayHistory).toEqual([fresh]);
+        expect(t.skin.records).toEqual([]);
+        expect(stored.skinTestHistory).toEqual([]);
+      } else {
+        expect(synced).toEqual([]);
+        expect(t.sprays.records.map((r) => r.mode)).toEqual([1]);
+        expect(t.skin.records).toHaveLength(1);
+        expect(stored.skinTestHistory).toEqual([oldTest]);
+      }
+    },
+  );
 });

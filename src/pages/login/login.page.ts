@@ -27,7 +27,6 @@ import { WeiboProvider } from '../../providers/weibo/weibo';
 import { CAPTCHA_SECONDS, isPhone, isSameUser, loginUser } from './login-rules';
 import { THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
 
-
 /** Login by phone and SMS code or through WeChat, QQ or Weibo; shown as a modal. */
 @Component({
   selector: 'page-login',

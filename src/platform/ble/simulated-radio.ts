@@ -9,7 +9,12 @@ export class PolledScan {
   private timer: ReturnType<typeof setInterval> | null = null;
   private end: ReturnType<typeof setTimeout> | null = null;
 
-  async start(seconds: number, intervalMs: number, adverts: () => SimAdvert[] | Promise<SimAdvert[]>, onFound: (device: BleDevice) => void): Promise<void> {
+  async start(
+    seconds: number,
+    intervalMs: number,
+    adverts: () => SimAdvert[] | Promise<SimAdvert[]>,
+    onFound: (device: BleDevice) => void,
+  ): Promise<void> {
     this.stop();
     const seen = new Set<string>();
     const report = (list: SimAdvert[]) => {

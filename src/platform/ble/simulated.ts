@@ -15,8 +15,7 @@ export interface SimulatedBleOptions {
 }
 
 /** A key for one characteristic of one peripheral; ids compare in upper case. */
-const charKey = (id: string, service: string, characteristic: string) =>
-  `${id}|${service.toUpperCase()}|${characteristic.toUpperCase()}`;
+const charKey = (id: string, service: string, characteristic: string) => `${id}|${service.toUpperCase()}|${characteristic.toUpperCase()}`;
 
 /**
  * The browser's Bluetooth LE central: the simulated peripherals of the stand-in server, reached
@@ -24,7 +23,6 @@ const charKey = (id: string, service: string, characteristic: string) =>
  * a closed socket is a lost link for every peripheral connected through it.
  */
 export class SimulatedBleCentral extends SimulatedRadio implements BleCentral {
-
   private socket: WebSocket | null = null;
   private opening: Promise<WebSocket> | null = null;
   private nextId = 1;
@@ -100,7 +98,6 @@ export class SimulatedBleCentral extends SimulatedRadio implements BleCentral {
     this.scanning.stop();
     this.socket?.close();
   }
-
 
   private forget(id: string): ((id: string) => void) | undefined {
     const onDisconnect = this.links.get(id);

@@ -26,7 +26,13 @@ function slowPlugin() {
   return { port, pending, log, plugin };
 }
 
-const reminder = (id: number, hour: number): Reminder => ({ id, title: 't' + id, foreground: true, launch: true, trigger: { hour, minute: 0, count: 1 } });
+const reminder = (id: number, hour: number): Reminder => ({
+  id,
+  title: 't' + id,
+  foreground: true,
+  launch: true,
+  trigger: { hour, minute: 0, count: 1 },
+});
 
 describe('phone local notifications', () => {
   it('carries the calls out in the order issued, even when the plugin answers late', async () => {

@@ -43,7 +43,11 @@ export function strokeArc(
 }
 
 /** A horizontal linear gradient from x = 0 to x = `toX` with the given stops. */
-export function horizontalGradient(ctx: CanvasRenderingContext2D, toX: number, stops: readonly (readonly [number, string])[]): CanvasGradient {
+export function horizontalGradient(
+  ctx: CanvasRenderingContext2D,
+  toX: number,
+  stops: readonly (readonly [number, string])[],
+): CanvasGradient {
   const gradient = ctx.createLinearGradient(0, 0, toX, 0);
   for (const [offset, color] of stops) gradient.addColorStop(offset, color);
   return gradient;

@@ -67,12 +67,37 @@ describe('gauge geometry and drawing', () => {
     chart.draw(0);
     expect(ctx.ops[0]).toEqual({ op: 'clearRect', x: 0, y: 0, w: 375, h: 250 });
     const [scale, start] = ctx.strokes();
-    expect(scale).toMatchObject({ x: 187.5, y: 125, r: 109, fromPi: 0.75, toPi: 2.25, ccw: false, style: '#EBEBEB', lineWidth: 10, lineCap: 'round' });
+    expect(scale).toMatchObject({
+      x: 187.5,
+      y: 125,
+      r: 109,
+      fromPi: 0.75,
+      toPi: 2.25,
+      ccw: false,
+      style: '#EBEBEB',
+      lineWidth: 10,
+      lineCap: 'round',
+    });
     expect(start).toMatchObject({ fromPi: 0.75, toPi: 0.75, style: chart.gradient, lineWidth: 10, lineCap: 'round' });
     const texts = ctx.ops.filter((o) => o.op === 'fillText');
     expect(texts.slice(0, 2)).toMatchObject([
-      { text: '深层肌肤水颜值', x: 187.5, y: 155, font: expect.stringMatching(/^14px PingFangSC-Light/), style: '#404040', align: 'center' },
-      { text: '0', x: 187.5, y: 125, font: expect.stringMatching(/^lighter 70px Arial/), style: '#404040', align: 'center', baseline: 'alphabetic' },
+      {
+        text: '深层肌肤水颜值',
+        x: 187.5,
+        y: 155,
+        font: expect.stringMatching(/^14px PingFangSC-Light/),
+        style: '#404040',
+        align: 'center',
+      },
+      {
+        text: '0',
+        x: 187.5,
+        y: 125,
+        font: expect.stringMatching(/^lighter 70px Arial/),
+        style: '#404040',
+        align: 'center',
+        baseline: 'alphabetic',
+      },
     ]);
     const labels = texts.slice(2);
     expect(labels.map((l) => l.text)).toEqual(WATER.labels);
@@ -89,8 +114,20 @@ describe('gauge geometry and drawing', () => {
     const soft = gauge(SOFT);
     soft.chart.draw(4.6);
     expect(soft.ctx.ops.some((o) => o.op === 'fillText' && o.text === '4.6')).toBe(true);
-    expect(soft.ctx.gradients).toEqual([expect.objectContaining({ coords: [0, 0, 187.5, 0], stops: [[0, '#00C2D7'], [1, '#4EE1CA']] })]);
-    expect(gauge(WATER).ctx.gradients[0].stops).toEqual([[0, '#B000FF'], [0.5, '#FF00A0'], [1, '#00E3FF']]);
+    expect(soft.ctx.gradients).toEqual([
+      expect.objectContaining({
+        coords: [0, 0, 187.5, 0],
+        stops: [
+          [0, '#00C2D7'],
+          [1, '#4EE1CA'],
+        ],
+      }),
+    ]);
+    expect(gauge(WATER).ctx.gradients[0].stops).toEqual([
+      [0, '#B000FF'],
+      [0.5, '#FF00A0'],
+      [1, '#00E3FF'],
+    ]);
   });
 });
 
@@ -183,7 +220,12 @@ describe('q6-gauge', () => {
     expect(frames.flush()).toBe(SWEEP_FRAMES);
     const strokes = contexts.get(canvases[1])!.strokes();
     expect(strokes.at(-1)!.toPi).toBeCloseTo(2.25, 12);
-    expect(contexts.get(canvases[0])!.sinceClear().filter((o) => o.op === 'stroke')).toHaveLength(2);
+    expect(
+      contexts
+        .get(canvases[0])!
+        .sinceClear()
+        .filter((o) => o.op === 'stroke'),
+    ).toHaveLength(2);
 
     water.show(85);
     fixture.destroy();

@@ -21,7 +21,11 @@ const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
 // an echo route shows what the client sent
 const server = standIn((app) =>
-  app.route({ method: ['GET', 'POST'], url: '/api/probe/echo', handler: async (request) => ({ code: 200, data: { body: request.body ?? null, query: request.query } }) }),
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/probe/echo',
+    handler: async (request) => ({ code: 200, data: { body: request.body ?? null, query: request.query } }),
+  }),
 );
 const control = server.control;
 const requests = () => server.requests();
@@ -62,9 +66,22 @@ describe('HttpServiceProvider on the wire', () => {
   it.each<[string, 'get' | 'post', string, ApiParams, string, string]>([
     ['one form field', 'post', 'api/user/sendCaptcha', { phone: '13800138000' }, '/api/user/sendCaptcha', 'phone=13800138000'],
     ['no parameters', 'post', 'api/order/list', {}, '/api/order/list', ''],
-    ['fields in the caller order, blanks, plus signs and Chinese', 'post', 'api/user/update', { name: '小 明+1', bio: 'a&b=c', gender: 'female' },
-      '/api/user/update', 'name=%E5%B0%8F+%E6%98%8E%2B1&bio=a%26b%3Dc&gender=female'],
-    ['numbers and booleans as their text', 'post', 'api/shopCart/update', { count: 0, price: 12.5, select: true }, '/api/shopCart/update', 'count=0&price=12.5&select=true'],
+    [
+      'fields in the caller order, blanks, plus signs and Chinese',
+      'post',
+      'api/user/update',
+      { name: '小 明+1', bio: 'a&b=c', gender: 'female' },
+      '/api/user/update',
+      'name=%E5%B0%8F+%E6%98%8E%2B1&bio=a%26b%3Dc&gender=female',
+    ],
+    [
+      'numbers and booleans as their text',
+      'post',
+      'api/shopCart/update',
+      { count: 0, price: 12.5, select: true },
+      '/api/shopCart/update',
+      'count=0&price=12.5&select=true',
+    ],
     ['a query string in the caller order', 'get', 'api/post/list', { page: 2, type: 'all' }, '/api/post/list?page=2&type=all', ''],
     ['a GET without parameters has no "?"', 'get', 'api/user/load', {}, '/api/user/load', ''],
   ])('%s', async (_name, method, path, params, url, body) => {

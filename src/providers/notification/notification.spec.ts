@@ -14,7 +14,9 @@ import { notificationMap } from './reminder-plan';
 import { SPRAY_LAST_MODE_CHANGED, SYS_NOTIFICATION_SETTING_CHANGE } from '../../app/topics';
 
 function setup(opts: { lastSprayMode?: string; permission?: boolean; storeDelay?: number; debug?: boolean } = {}) {
-  const kv = new SimulatedKeyValueStore(opts.lastSprayMode === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ lastSprayMode: opts.lastSprayMode }) });
+  const kv = new SimulatedKeyValueStore(
+    opts.lastSprayMode === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ lastSprayMode: opts.lastSprayMode }) },
+  );
   kv.delay = opts.storeDelay ?? 0;
   const phone = new SimulatedLocalNotifications();
   phone.permission = opts.permission ?? true;
@@ -90,7 +92,12 @@ describe('NotificationProvider', () => {
     events.publish(SPRAY_LAST_MODE_CHANGED, 'geek');
     events.publish(SPRAY_LAST_MODE_CHANGED, 'night');
     expect(ids()).toEqual([12, 14, 16, 18, 966]);
-    expect(phone.pending().filter((r) => r.id !== 966).every((r) => notificationMap['night'].includes(r.title))).toBe(true);
+    expect(
+      phone
+        .pending()
+        .filter((r) => r.id !== 966)
+        .every((r) => notificationMap['night'].includes(r.title)),
+    ).toBe(true);
   });
 
   it('renews the stored mode on platform ready and again on the permission answer', async () => {
@@ -167,6 +174,11 @@ describe('NotificationProvider', () => {
     expect(phone.pending().find((r) => r.id === 12)!.trigger).toEqual({ minute: 12, count: 1 });
     events.publish(SPRAY_LAST_MODE_CHANGED, 'test');
     expect(ids()).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 966]);
-    expect(phone.pending().filter((r) => r.id !== 966).every((r) => ['test', 'test1', 'test2', 'test3'].includes(r.title))).toBe(true);
+    expect(
+      phone
+        .pending()
+        .filter((r) => r.id !== 966)
+        .every((r) => ['test', 'test1', 'test2', 'test3'].includes(r.title)),
+    ).toBe(true);
   });
 });

@@ -102,7 +102,12 @@ function trigger(hour: number, debug: boolean): Reminder['trigger'] {
 /** The daily system reminder with one of its texts. */
 export function sysReminder(rand: RandomInt, debug = false): Reminder {
   const texts = notificationMap['sys'];
-  return { ...baseSysOption, id: SYS_NOTIFICATION_ID, title: texts[rand(0, texts.length - 1)], trigger: trigger(SYS_NOTIFICATION_HOUR, debug) };
+  return {
+    ...baseSysOption,
+    id: SYS_NOTIFICATION_ID,
+    title: texts[rand(0, texts.length - 1)],
+    trigger: trigger(SYS_NOTIFICATION_HOUR, debug),
+  };
 }
 
 /**

@@ -23,7 +23,11 @@ describe('command frames', () => {
     ['set time 2019-03-05 14:07:09', setTimeFrame(new Date(2019, 2, 5, 14, 7, 9)), '01 02 13 03 05 0E 07 09'],
     ['set time on the last second of 2099', setTimeFrame(new Date(2099, 11, 31, 23, 59, 59)), '01 02 63 0C 1F 17 3B 3B'],
     ['DIY 45 s', setModeFrame(diy.slot, diy.duration, diy.intensity), 'EE 01 01 2D 64'],
-    ['assistant in its own slot with the most-used row (travel)', setModeFrame(assistant.slot, assistant.duration, assistant.intensity), 'EE 01 00 2D 50'],
+    [
+      'assistant in its own slot with the most-used row (travel)',
+      setModeFrame(assistant.slot, assistant.duration, assistant.intensity),
+      'EE 01 00 2D 50',
+    ],
     ['a preset in slot 01', setModeFrame(slotOf('night'), 35, 80), 'EE 01 01 23 50'],
     ['erase with its guard', clearRecordFrame(), 'EE 03 5A A5'],
     ['bind', bindFrame(token), '01 01 01 A1 B2 C3 DD EE FF'],
@@ -145,9 +149,9 @@ describe('decoder robustness', () => {
   // frames that look like replies as well as noise, so the prefixes get exercised
   const frame = fc.oneof(
     fc.array(byte, { maxLength: 40 }),
-    fc.tuple(fc.constantFrom([0xfe, 0x00, 0x01], [0xfe, 0x00, 0xee], [0xfe, 0x00, 0xef], [0xff]), fc.array(byte, { maxLength: 16 })).map(
-      ([head, tail]) => [...head, ...tail],
-    ),
+    fc
+      .tuple(fc.constantFrom([0xfe, 0x00, 0x01], [0xfe, 0x00, 0xee], [0xfe, 0x00, 0xef], [0xff]), fc.array(byte, { maxLength: 16 }))
+      .map(([head, tail]) => [...head, ...tail]),
     fc.array(byte, { minLength: 17, maxLength: 17 }),
   );
 

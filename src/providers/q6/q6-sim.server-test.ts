@@ -20,7 +20,15 @@ import { MockProvider } from '../mock/mock';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { Q6 } from './q6';
-import { type Topic, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_SKIN_TEST_RESULT_TOPIC, Q6_UNBIND, Q6_WATER_RECORD_READ_END } from '../../app/topics';
+import {
+  type Topic,
+  Q6_BIND,
+  Q6_CONNECT,
+  Q6_DISCONNECT,
+  Q6_SKIN_TEST_RESULT_TOPIC,
+  Q6_UNBIND,
+  Q6_WATER_RECORD_READ_END,
+} from '../../app/topics';
 
 const PHONE_ID = 'A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF';
 const PHONE_TOKEN = 'a1b2c3ddeeff';
@@ -132,7 +140,12 @@ describe('Q6 link against the simulated device', () => {
     expect(t.framesOut().map((f) => f.hex)).toContain('fe00010101');
     // once on the acknowledged write, once on the device's bound reply
     expect(t.count(Q6_BIND)).toBe(2);
-    expect(t.framesIn().filter((f) => f.hex.startsWith('0102')).map((f) => f.hex)).toEqual(['01021303050e070a', '01021303050e070a']);
+    expect(
+      t
+        .framesIn()
+        .filter((f) => f.hex.startsWith('0102'))
+        .map((f) => f.hex),
+    ).toEqual(['01021303050e070a', '01021303050e070a']);
     expect(t.world.q6.state().clock).toBe('2019-03-05 14:07:10');
     await run(60_000);
     expect(t.world.q6.state().clock).toBe('2019-03-05 14:08:10');
@@ -140,7 +153,9 @@ describe('Q6 link against the simulated device', () => {
     const reports = t.reports();
     expect(reports.slice(0, 2)).toEqual([`{"deviceId":"${Q6_ID}","bind":true}`, `{"deviceId":"${Q6_ID}","bind":true}`]);
     // the device information completes a report once all three replies are in
-    expect(reports).toContain(`{"deviceId":"${Q6_ID}","bind":true,"manual_date":"19/06/12","device_type":"01","device_code":"0119061212345678"}`);
+    expect(reports).toContain(
+      `{"deviceId":"${Q6_ID}","bind":true,"manual_date":"19/06/12","device_type":"01","device_code":"0119061212345678"}`,
+    );
     expect(t.stored()).toMatchObject({ device: { name: Q6_NAME, id: Q6_ID }, bind: Q6_ID });
     expect([t.q6._isConnected, t.q6.getBinded()]).toEqual([true, true]);
   });
@@ -202,7 +217,10 @@ describe('Q6 link against the simulated device', () => {
     t.world.q6.clearFrames();
     const order = t.order;
     const write = t.ble.write.bind(t.ble);
-    t.ble.write = (id, s, c, v) => (order.push('write ' + Array.from(v, (b) => b.toString(16).padStart(2, '0')).join('')), write(id, s, c, v));
+    t.ble.write = (id, s, c, v) => (
+      order.push('write ' + Array.from(v, (b) => b.toString(16).padStart(2, '0')).join('')),
+      write(id, s, c, v)
+    );
     const disconnect = t.ble.disconnect.bind(t.ble);
     t.ble.disconnect = (id) => (order.push(`disconnect ${id}, device ${t.q6.device.id || 'forgotten'}`), disconnect(id));
     order.length = 0;
@@ -210,7 +228,12 @@ describe('Q6 link against the simulated device', () => {
 
     t.q6.unBind();
     await run(200);
-    expect(order).toEqual(['write ee035aa5', 'write 010100' + PHONE_TOKEN, `report {"deviceId":"${Q6_ID}","bind":false}`, `disconnect ${Q6_ID}, device forgotten`]);
+    expect(order).toEqual([
+      'write ee035aa5',
+      'write 010100' + PHONE_TOKEN,
+      `report {"deviceId":"${Q6_ID}","bind":false}`,
+      `disconnect ${Q6_ID}, device forgotten`,
+    ]);
     expect(t.world.q6.state()).toMatchObject({ binding: null, log: [], connected: false });
     expect(t.common.showToast).toHaveBeenCalledWith('设备已断开连接');
     expect(t.stored()).toMatchObject({ device: { id: '' }, bind: '' });

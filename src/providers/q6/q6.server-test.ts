@@ -27,7 +27,7 @@ const server = standIn();
 const control = server.control;
 
 const until = async (check: () => boolean, ms = 3000) => {
-  for (const end = Date.now() + ms; !check(); ) {
+  for (const end = Date.now() + ms; !check();) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -51,7 +51,9 @@ describe('Q6 binding report on the wire', () => {
     central.add({ id: 'AA:01', name: 'Q6-01' });
     const global = new GlobalProvider();
     Object.assign(global, { SERVER_URL: server.base });
-    const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token: '' } }) });
+    const kv = new SimulatedKeyValueStore({
+      [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token: '' } }),
+    });
     // the session keeps its token in the secure store
     const secure = new SimulatedSecureStore(null);
     await secure.set(TOKEN_KEY, token);
@@ -87,7 +89,9 @@ describe('Q6 binding report on the wire', () => {
     await until(() => lastOf(LIN)?.device_code !== undefined);
     const logged = await control<{ path: string; body: string }[]>('GET', '/requests');
     const bodies = logged.filter((r) => r.path === '/api/user/updateBindInfo').map((r) => parseForm(r.body)['info']);
-    expect(bodies.at(-1)).toBe('{"deviceId":"AA:01","bind":true,"manual_date":"19/04/05","device_type":"01","device_code":"0119040500010203"}');
+    expect(bodies.at(-1)).toBe(
+      '{"deviceId":"AA:01","bind":true,"manual_date":"19/04/05","device_type":"01","device_code":"0119040500010203"}',
+    );
 
     q6.unBind();
     await until(() => lastOf(LIN)?.bind === false);

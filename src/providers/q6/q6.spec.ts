@@ -13,13 +13,31 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY } from '../storage/storage';
 import { Q6 } from './q6';
-import { type Topic, OIL_TYPE_CHANGED, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_SKIN_TEST_RESULT_TOPIC, Q6_UNBIND, Q6_UPDATE_BIND_INFO, Q6_WATER_RECORD_READ_END } from '../../app/topics';
+import {
+  type Topic,
+  OIL_TYPE_CHANGED,
+  Q6_BIND,
+  Q6_CONNECT,
+  Q6_DISCONNECT,
+  Q6_SKIN_TEST_RESULT_TOPIC,
+  Q6_UNBIND,
+  Q6_UPDATE_BIND_INFO,
+  Q6_WATER_RECORD_READ_END,
+} from '../../app/topics';
 
 const PHONE_ID = 'A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF';
 const PHONE_TOKEN = 'a1 b2 c3 dd ee ff';
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 const h = (text: string) => text.split(' ').map((b) => parseInt(b, 16));
-const TOPICS: Topic[] = [Q6_CONNECT, Q6_DISCONNECT, Q6_BIND, Q6_UNBIND, Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, OIL_TYPE_CHANGED];
+const TOPICS: Topic[] = [
+  Q6_CONNECT,
+  Q6_DISCONNECT,
+  Q6_BIND,
+  Q6_UNBIND,
+  Q6_SKIN_TEST_RESULT_TOPIC,
+  Q6_WATER_RECORD_READ_END,
+  OIL_TYPE_CHANGED,
+];
 
 /** The device's side of binding, as the Q6 plays it: bound to one token at a time. */
 function q6Device(state: { boundTo: string | null }) {
@@ -199,7 +217,8 @@ describe('Q6 device link', () => {
     central.ackDelay = ackDelay;
     order.length = 0;
     central.onCall = (call) => {
-      if (call.op === 'write') order.push(call.value === 'ee 03 5a a5' ? 'erase' : call.value!.startsWith('01 01 00') ? 'unbind' : 'write ' + call.value);
+      if (call.op === 'write')
+        order.push(call.value === 'ee 03 5a a5' ? 'erase' : call.value!.startsWith('01 01 00') ? 'unbind' : 'write ' + call.value);
       if (call.op === 'disconnect') order.push(`disconnect ${call.id}, device ${q6.device.id || 'forgotten'}`);
       if (call.op === 'connect') order.push('connect');
     };
@@ -320,7 +339,9 @@ describe('Q6 device link', () => {
       heard.length = 0;
       central.notify('AA', 'D103', h('ff 01 ee 02'));
       central.notify('AA', 'D103', h('03 13 05 01 09 1e 00 2d 50 00 00 00 00 00 00 00 00'));
-      expect(spray.addRecord.mock.calls).toEqual([[new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, 30) })]]);
+      expect(spray.addRecord.mock.calls).toEqual([
+        [new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, 30) })],
+      ]);
       expect(spray.addRecord.mock.calls[0][0]).toBeInstanceOf(WaterRecordItem);
       central.notify('AA', 'D103', h('ff 00'));
       await vi.advanceTimersByTimeAsync(10);

@@ -33,8 +33,16 @@ import {
   unbindFrame,
   type GattConfig,
 } from './protocol';
-import { OIL_TYPE_CHANGED, Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, Q6_SKIN_TEST_RESULT_TOPIC, Q6_UNBIND, Q6_UPDATE_BIND_INFO, Q6_WATER_RECORD_READ_END } from '../../app/topics';
-
+import {
+  OIL_TYPE_CHANGED,
+  Q6_BIND,
+  Q6_CONNECT,
+  Q6_DISCONNECT,
+  Q6_SKIN_TEST_RESULT_TOPIC,
+  Q6_UNBIND,
+  Q6_UPDATE_BIND_INFO,
+  Q6_WATER_RECORD_READ_END,
+} from '../../app/topics';
 
 /** The stored device: {name, id} as the platform reported it; id '' for none. */
 export interface Q6Device {
@@ -136,13 +144,15 @@ export class Q6 {
   /** Scans any service for 30 seconds; the stream replays what was found to late subscribers. */
   scan(): Observable<BleDevice> {
     const found = new ReplaySubject<BleDevice>();
-    this.ble.scan(SCAN_SECONDS, (device) => found.next(device)).then(
-      () => setTimeout(() => found.complete(), SCAN_SECONDS * 1000),
-      (e) => {
-        log('scan failed', e);
-        found.error(e);
-      },
-    );
+    this.ble
+      .scan(SCAN_SECONDS, (device) => found.next(device))
+      .then(
+        () => setTimeout(() => found.complete(), SCAN_SECONDS * 1000),
+        (e) => {
+          log('scan failed', e);
+          found.error(e);
+        },
+      );
     return found.asObservable();
   }
 
@@ -151,13 +161,15 @@ export class Q6 {
   }
 
   connect(device: Q6Device | BleDevice): void {
-    this.ble.connect(device.id, () => this.onDeviceDisconnect(device)).then(
-      (peripheral) => this.onConnect(peripheral),
-      (e) => {
-        log('connect failed', e);
-        this.onDeviceDisconnect(device);
-      },
-    );
+    this.ble
+      .connect(device.id, () => this.onDeviceDisconnect(device))
+      .then(
+        (peripheral) => this.onConnect(peripheral),
+        (e) => {
+          log('connect failed', e);
+          this.onDeviceDisconnect(device);
+        },
+      );
   }
 
   /** `_autoConnect` at most once per 5000 ms: at once, and once more when the window closes. */

@@ -10,13 +10,53 @@ const TOKEN = 'SECRET-TOKEN';
 describe('QqProvider', () => {
   describe('login', () => {
     const post = (userId: string, access_token: string) => [{ path: 'api/user/qq_login', params: { userId, access_token } }];
-    const cases: { name: string; installed: boolean; sso?: Outcome; server?: unknown; toasts: string[]; published: unknown[]; posted: unknown[] }[] = [
+    const cases: {
+      name: string;
+      installed: boolean;
+      sso?: Outcome;
+      server?: unknown;
+      toasts: string[];
+      published: unknown[];
+      posted: unknown[];
+    }[] = [
       { name: 'QQ missing', installed: false, toasts: ['未安装QQ客户端'], published: [], posted: [] },
       { name: 'sign-on fails', installed: true, sso: { fail: 'cancel by user' }, toasts: ['登录失败'], published: [], posted: [] },
-      { name: 'server accepts', installed: true, sso: { ok: { userid: 'OPENID', access_token: TOKEN } }, server: OK, toasts: [], published: [OK], posted: post('OPENID', TOKEN) },
-      { name: 'server refuses', installed: true, sso: { ok: { userid: 'OPENID', access_token: TOKEN } }, server: REFUSED, toasts: [], published: [REFUSED], posted: post('OPENID', TOKEN) },
-      { name: 'result without userid', installed: true, sso: { ok: { access_token: TOKEN } }, server: REFUSED, toasts: [], published: [REFUSED], posted: post('', TOKEN) },
-      { name: 'request fails', installed: true, sso: { ok: { userid: 'OPENID', access_token: TOKEN } }, server: new Error('Http failure'), toasts: [], published: [], posted: post('OPENID', TOKEN) },
+      {
+        name: 'server accepts',
+        installed: true,
+        sso: { ok: { userid: 'OPENID', access_token: TOKEN } },
+        server: OK,
+        toasts: [],
+        published: [OK],
+        posted: post('OPENID', TOKEN),
+      },
+      {
+        name: 'server refuses',
+        installed: true,
+        sso: { ok: { userid: 'OPENID', access_token: TOKEN } },
+        server: REFUSED,
+        toasts: [],
+        published: [REFUSED],
+        posted: post('OPENID', TOKEN),
+      },
+      {
+        name: 'result without userid',
+        installed: true,
+        sso: { ok: { access_token: TOKEN } },
+        server: REFUSED,
+        toasts: [],
+        published: [REFUSED],
+        posted: post('', TOKEN),
+      },
+      {
+        name: 'request fails',
+        installed: true,
+        sso: { ok: { userid: 'OPENID', access_token: TOKEN } },
+        server: new Error('Http failure'),
+        toasts: [],
+        published: [],
+        posted: post('OPENID', TOKEN),
+      },
     ];
     for (const c of cases) {
       it(c.name, async () => {

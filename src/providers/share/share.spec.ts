@@ -8,7 +8,11 @@ describe('ShareProvider.checkInstalled', () => {
     wechat.installed = false;
     weibo.installed = false;
     const asked: string[] = [];
-    for (const [name, sdk] of [['qq', qq], ['wechat', wechat], ['weibo', weibo]] as const) {
+    for (const [name, sdk] of [
+      ['qq', qq],
+      ['wechat', wechat],
+      ['weibo', weibo],
+    ] as const) {
       const check = sdk.isInstalled.bind(sdk) as (...a: never[]) => Promise<boolean>;
       (sdk as { isInstalled: unknown }).isInstalled = (...a: never[]) => (asked.push(name), check(...a));
     }

@@ -46,8 +46,14 @@ function bridges() {
     { provide: WEIBO_SDK, useValue: sdks.weibo },
   ];
   const root = Injector.create({ providers });
-  const withStorage = Injector.create({ providers: [{ provide: StorageProvider, useValue: runInInjectionContext(root, () => new StorageProvider()) }], parent: root });
-  const injector = Injector.create({ providers: [{ provide: HttpServiceProvider, useValue: runInInjectionContext(withStorage, () => new HttpServiceProvider()) }], parent: withStorage });
+  const withStorage = Injector.create({
+    providers: [{ provide: StorageProvider, useValue: runInInjectionContext(root, () => new StorageProvider()) }],
+    parent: root,
+  });
+  const injector = Injector.create({
+    providers: [{ provide: HttpServiceProvider, useValue: runInInjectionContext(withStorage, () => new HttpServiceProvider()) }],
+    parent: withStorage,
+  });
   const make = <T>(type: new () => T) => runInInjectionContext(injector, () => new type());
   const published: any[] = [];
   events.subscribe(THIRD_PARTY_LOGIN, (reply: unknown) => published.push(reply));

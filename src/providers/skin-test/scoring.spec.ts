@@ -3,7 +3,8 @@ import { FakeCommon } from '../../testing/fake-common';
 import { chooseFormula, factor1, finishValues, roundHalfUp, runFormula, secondsSince, skinRank } from './scoring';
 
 const at = (h: number, m = 0, s = 0) => new Date(2020, 0, 7, h, m, s);
-const before = (now: Date, seconds: number) => new WaterRecordItem({ mode: 0, duration: 30, intensity: 100, createDate: new Date(now.getTime() - seconds * 1000) });
+const before = (now: Date, seconds: number) =>
+  new WaterRecordItem({ mode: 0, duration: 30, intensity: 100, createDate: new Date(now.getTime() - seconds * 1000) });
 
 /** Scores as the service does, with the draws scripted; gives the values and the draw ranges used. */
 function score(now: Date, sprays: WaterRecordItem[], draws: number[], todayCount = 0) {
@@ -25,7 +26,15 @@ describe('skin-test scoring', () => {
     expect(raw.soft).toBeCloseTo(0.4125, 12);
     expect(raw.age).toBeCloseTo(37.4, 12);
     expect(values).toEqual({ skinWater: 20, skinAge: 37, skinSoft: 4.63 });
-    expect(ranges).toEqual([[5, 15], [0, 10], [36, 38], [1, 100], [18, 22], [37, 39], [1, 10]]);
+    expect(ranges).toEqual([
+      [5, 15],
+      [0, 10],
+      [36, 38],
+      [1, 100],
+      [18, 22],
+      [37, 39],
+      [1, 10],
+    ]);
   });
 
   it('at 9:00 with a spray 120 seconds before: formula 2.1, water 37, age 31', () => {
@@ -36,7 +45,13 @@ describe('skin-test scoring', () => {
     expect(raw.age).toBeCloseTo(30.70336, 12);
     expect(values.skinWater).toBe(37);
     expect(values.skinAge).toBe(31);
-    expect(ranges).toEqual([[1, 10], [1, 100], [18, 22], [37, 39], [1, 10]]);
+    expect(ranges).toEqual([
+      [1, 10],
+      [1, 100],
+      [18, 22],
+      [37, 39],
+      [1, 10],
+    ]);
   });
 
   it.each([
@@ -58,7 +73,10 @@ describe('skin-test scoring', () => {
     expect(formula).toBe('func23');
     expect(raw.water).toBe(3);
     expect(values.skinWater).toBe(5);
-    expect(ranges.slice(0, 2)).toEqual([[0, 10], [36, 38]]);
+    expect(ranges.slice(0, 2)).toEqual([
+      [0, 10],
+      [36, 38],
+    ]);
   });
 
   it('lets an older spray within 90 minutes drive formula 2.1 to water 85 and softness 9.99', () => {
@@ -67,7 +85,11 @@ describe('skin-test scoring', () => {
     expect(formula).toBe('func21');
     expect(values).toEqual({ skinWater: 85, skinAge: 20, skinSoft: 9.99 });
     // one draw per recent spray, then the age draw that replaces an age line at 18
-    expect(ranges.slice(0, 3)).toEqual([[1, 10], [1, 10], [15, 18]]);
+    expect(ranges.slice(0, 3)).toEqual([
+      [1, 10],
+      [1, 10],
+      [15, 18],
+    ]);
   });
 
   it('counts the sprays of formula 2.2 and 2.3 in seconds rounded up to a multiple of 5', () => {
@@ -121,6 +143,8 @@ describe('skin-test scoring', () => {
   });
 
   it('scores the hours of the day', () => {
-    expect(Array.from({ length: 24 }, (_, h) => factor1(h))).toEqual([3, 3, 3, 3, 3, 3, 3, 5, 5, 10, 10, 6, 6, 5, 8, 4, 4, 4, 4, 5, 5, 5, 5, 10]);
+    expect(Array.from({ length: 24 }, (_, h) => factor1(h))).toEqual([
+      3, 3, 3, 3, 3, 3, 3, 5, 5, 10, 10, 6, 6, 5, 8, 4, 4, 4, 4, 5, 5, 5, 5, 10,
+    ]);
   });
 });

@@ -32,7 +32,16 @@ function setup(stored?: object) {
     common.script = [...PLAIN];
     return tests.getNewSkinTestResult(er, ec);
   };
-  return { kv, http, common, tests, run, stored: stored_, guest: TestBed.inject(GuestModeProvider), spray: TestBed.inject(SprayRecordProvider) };
+  return {
+    kv,
+    http,
+    common,
+    tests,
+    run,
+    stored: stored_,
+    guest: TestBed.inject(GuestModeProvider),
+    spray: TestBed.inject(SprayRecordProvider),
+  };
 }
 
 describe('SkinTestProvider', () => {
@@ -47,7 +56,8 @@ describe('SkinTestProvider', () => {
     const { tests, http, run, stored } = setup();
     await settle();
     const record = run(21000, 32767);
-    const json = '{"createDate":"2020-01-07T06:20:00.000Z","resistance":21000,"capacitance":32767,"skinWater":20,"skinAge":37,"skinSoft":4.63}';
+    const json =
+      '{"createDate":"2020-01-07T06:20:00.000Z","resistance":21000,"capacitance":32767,"skinWater":20,"skinAge":37,"skinSoft":4.63}';
     expect(JSON.stringify(record)).toBe(json);
     expect(tests.getLastTestRecord()).toBe(record);
     expect(http.to('api/skinTest/upload').map((r) => r.params)).toEqual([{ record: json }]);
@@ -67,7 +77,9 @@ describe('SkinTestProvider', () => {
   });
 
   it('in visitor mode returns the record but keeps, drops and uploads nothing, and scores the visitor sprays', async () => {
-    const { tests, http, run, guest, spray, kv } = setup({ skinTestHistory: [1, 2, 3, 4, 5].map((i) => ({ createDate: '2020-01-0' + i + 'T00:00:00.000Z', resistance: i })) });
+    const { tests, http, run, guest, spray, kv } = setup({
+      skinTestHistory: [1, 2, 3, 4, 5].map((i) => ({ createDate: '2020-01-0' + i + 'T00:00:00.000Z', resistance: i })),
+    });
     await settle();
     spray.records.push(new WaterRecordItem({ createDate: new Date(NOW.getTime() - 60_000) }));
     guest.setGuestMode(true);

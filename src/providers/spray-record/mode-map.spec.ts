@@ -18,7 +18,18 @@ describe('spray-mode table', () => {
   });
 
   it('lists the carousel in its own order with the table texts and pictures', () => {
-    expect(modeSetting.map((m) => m.key)).toEqual(['diy', 'night', 'travel', 'makeup', 'assistant', 'workout', 'ac', 'aeroplane', 'dry', 'geek']);
+    expect(modeSetting.map((m) => m.key)).toEqual([
+      'diy',
+      'night',
+      'travel',
+      'makeup',
+      'assistant',
+      'workout',
+      'ac',
+      'aeroplane',
+      'dry',
+      'geek',
+    ]);
     expect(modeSetting[1]).toEqual({ key: 'night', text: '深夜潮人', pic: 'assets/imgs/device/mode/dark-night.svg' });
     expect(modeSetting.find((m) => m.key === 'workout')!.pic).toBe('assets/imgs/device/mode/work-out.svg');
     expect(modeSetting.find((m) => m.key === 'travel')!.pic).toBe('assets/imgs/device/mode/long-travel.svg');

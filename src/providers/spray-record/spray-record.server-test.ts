@@ -37,7 +37,10 @@ function createStore(token: string) {
       { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: SECURE_STORE, useValue: secure },
       { provide: CommonProvider, useValue: new FakeCommon() },
-      ...[Events, StorageProvider, HttpServiceProvider, GuestModeProvider, MockProvider, SprayRecordProvider].map((c) => ({ provide: c, useClass: c })),
+      ...[Events, StorageProvider, HttpServiceProvider, GuestModeProvider, MockProvider, SprayRecordProvider].map((c) => ({
+        provide: c,
+        useClass: c,
+      })),
     ],
   });
   return { store: injector.get(SprayRecordProvider), kv };

@@ -175,7 +175,11 @@ describe('SprayRecordProvider', () => {
     });
 
     it.each([
-      ['the list of the reply', { code: 200, data: { list: [{ mode: 6, duration: 40, intensity: 100, createDate: '2020-01-07T01:05:25.000Z' }] } }, [new WaterRecordItem({ mode: 6, duration: 40, intensity: 100, createDate: new Date(2020, 0, 7, 9, 5, 25) })]],
+      [
+        'the list of the reply',
+        { code: 200, data: { list: [{ mode: 6, duration: 40, intensity: 100, createDate: '2020-01-07T01:05:25.000Z' }] } },
+        [new WaterRecordItem({ mode: 6, duration: 40, intensity: 100, createDate: new Date(2020, 0, 7, 9, 5, 25) })],
+      ],
       ['nothing when data.list is missing', { code: 200, data: {} }, []],
       ['nothing on a refusal', { code: 401, message: '请先登录' }, []],
     ])('takes %s', async (_name, reply, expected) => {
@@ -192,7 +196,9 @@ describe('SprayRecordProvider', () => {
   it('publishes spray.lastModeChanged only after the mode is stored', async () => {
     const { store, events, kv } = setup(undefined, 10);
     const heard: string[] = [];
-    events.subscribe(SPRAY_LAST_MODE_CHANGED, (key: string) => heard.push(key + ':' + String((kv.json(STORAGE_KEY) as Record<string, unknown>)?.['lastSprayMode'])));
+    events.subscribe(SPRAY_LAST_MODE_CHANGED, (key: string) =>
+      heard.push(key + ':' + String((kv.json(STORAGE_KEY) as Record<string, unknown>)?.['lastSprayMode'])),
+    );
     const done = store.setLastSprayMode('night');
     expect(store.lastSprayMode).toBe('night');
     expect(heard).toEqual([]);

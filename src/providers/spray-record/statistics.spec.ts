@@ -31,7 +31,12 @@ describe('spray statistics', () => {
 
   it('counts today from local midnight to local midnight', () => {
     const now = at(2019, 3, 13, 10);
-    const list = [spray(at(2019, 3, 13, 0, 0, 0)), spray(at(2019, 3, 13, 23, 59, 59)), spray(at(2019, 3, 12, 23, 59, 59)), spray(at(2019, 3, 14, 0, 0, 0))];
+    const list = [
+      spray(at(2019, 3, 13, 0, 0, 0)),
+      spray(at(2019, 3, 13, 23, 59, 59)),
+      spray(at(2019, 3, 12, 23, 59, 59)),
+      spray(at(2019, 3, 14, 0, 0, 0)),
+    ];
     expect(todayCount(list, now)).toBe(2);
   });
 

@@ -53,7 +53,10 @@ describe('StorageProvider', () => {
     await storage.load;
     await storage.set('lastSprayMode', 'ac');
     await storage.refresh();
-    expect(refreshed).toEqual([{ bind: 'AA', extra: true }, { bind: 'AA', extra: true, lastSprayMode: 'ac' }]);
+    expect(refreshed).toEqual([
+      { bind: 'AA', extra: true },
+      { bind: 'AA', extra: true, lastSprayMode: 'ac' },
+    ]);
   });
 
   it('treats null as absent and keeps what a caller later changes in its own object out of the record', async () => {

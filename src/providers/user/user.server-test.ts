@@ -86,7 +86,13 @@ describe('UserProvider against the stand-in server', () => {
     await second.http.get('api/user/load');
     const load = '/api/user/load';
     // before the login (the creation's reload and one asked), after it, the new run's, after the logout
-    expect(await tokenHeaders()).toEqual([[load, ''], [load, ''], [load, token], [load, token], [load, '']]);
+    expect(await tokenHeaders()).toEqual([
+      [load, ''],
+      [load, ''],
+      [load, token],
+      [load, token],
+      [load, ''],
+    ]);
     expect(lines.join('\n')).not.toContain(token);
     expect(lines.join('\n')).toContain('storage set userInfo');
     vi.restoreAllMocks();

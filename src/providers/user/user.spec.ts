@@ -12,7 +12,20 @@ import { TOKEN_KEY } from './stored-session';
 import { UserProvider } from './user';
 import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
-const LIN = { id: 'u1', name: '林小雨', avatar: '', phone: '13812345678', token: 'tok-lin', gender: 'female', bio: '', fanList: [], followList: [], posts: 0, favArticleList: [], favProductList: [] };
+const LIN = {
+  id: 'u1',
+  name: '林小雨',
+  avatar: '',
+  phone: '13812345678',
+  token: 'tok-lin',
+  gender: 'female',
+  bio: '',
+  fanList: [],
+  followList: [],
+  posts: 0,
+  favArticleList: [],
+  favProductList: [],
+};
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -52,7 +65,8 @@ function setup({ stored, token, storeDelay = 0, replies = [{ code: 401, message:
   });
   const events = TestBed.inject(Events);
   const heard: unknown[][] = [];
-  for (const topic of [USER_LOGOUT, SPRAY_CLEAR_RECORD, Q6_UPDATE_BIND_INFO] as const) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
+  for (const topic of [USER_LOGOUT, SPRAY_CLEAR_RECORD, Q6_UPDATE_BIND_INFO] as const)
+    events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
   const storage = TestBed.inject(StorageProvider);
   const user = TestBed.inject(UserProvider);
   /** The restore and the first reload have settled, and every store write is done. */
@@ -82,7 +96,11 @@ describe('UserProvider', () => {
     });
 
     it('logged in: true, nothing shown', async () => {
-      const { user, common, nav, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', replies: [{ code: 200, data: LIN }] });
+      const { user, common, nav, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' } },
+        token: 'tok-lin',
+        replies: [{ code: 200, data: LIN }],
+      });
       await idle();
       expect(user.checkAndShowLogin()).toBe(true);
       expect(common.showToast).not.toHaveBeenCalled();
@@ -100,7 +118,12 @@ describe('UserProvider', () => {
   describe('restore and reload', () => {
     it('slow store, fast server: the server record ends up held and stored, the token only in the secure store', async () => {
       const fresh = { ...LIN, name: '新名字', extra: 'carried along' };
-      const { user, http, kv, secure, idle } = setup({ stored: { userInfo: { ...LIN, token: '' }, lastUserId: 'u1' }, token: 'tok-lin', storeDelay: 30, replies: [{ code: 200, data: fresh }] });
+      const { user, http, kv, secure, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' }, lastUserId: 'u1' },
+        token: 'tok-lin',
+        storeDelay: 30,
+        replies: [{ code: 200, data: fresh }],
+      });
       await idle();
       expect(http.get).toHaveBeenCalledWith('api/user/load');
       expect(user.getUserInfo()).toEqual(fresh);
@@ -111,7 +134,12 @@ describe('UserProvider', () => {
 
     it('a screen reloading at once, answered before the slow store: the server record is held and the session is logged in', async () => {
       const fresh = { ...LIN, name: '新名字' };
-      const { user, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', storeDelay: 30, replies: [{ code: 200, data: fresh }] });
+      const { user, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' } },
+        token: 'tok-lin',
+        storeDelay: 30,
+        replies: [{ code: 200, data: fresh }],
+      });
       await expect(user.reloadUserInfo()).resolves.toEqual(fresh);
       await idle();
       expect(user.getUserInfo()).toEqual(fresh);
@@ -141,7 +169,11 @@ describe('UserProvider', () => {
 
     it('a reply record without token keeps the current token, so the next start is still logged in', async () => {
       const { token: _t, ...noToken } = LIN;
-      const { user, secure, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', replies: [{ code: 200, data: noToken }] });
+      const { user, secure, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' } },
+        token: 'tok-lin',
+        replies: [{ code: 200, data: noToken }],
+      });
       await idle();
       expect(user.getUserInfo()?.token).toBe('tok-lin');
       expect(secure.data.get(TOKEN_KEY)).toBe('tok-lin');
@@ -150,7 +182,11 @@ describe('UserProvider', () => {
     it('a reply that arrives after a logout does not bring the session back', async () => {
       let answer!: (r: ApiReply) => void;
       const late = new Promise<ApiReply>((r) => (answer = r));
-      const { user, kv, secure, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', replies: [{ code: 200, data: LIN }, late] });
+      const { user, kv, secure, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' } },
+        token: 'tok-lin',
+        replies: [{ code: 200, data: LIN }, late],
+      });
       await idle();
       const reload = user.reloadUserInfo();
       user.logout();
@@ -174,7 +210,12 @@ describe('UserProvider', () => {
     });
 
     it('a login during the restore is not overwritten by the older stored session', async () => {
-      const { user, events, idle } = setup({ stored: { userInfo: { ...LIN, token: '' } }, token: 'tok-lin', storeDelay: 20, replies: [{ code: 401 }] });
+      const { user, events, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' } },
+        token: 'tok-lin',
+        storeDelay: 20,
+        replies: [{ code: 401 }],
+      });
       const chen = { ...LIN, id: 'u2', name: '陈思远', token: 'tok-chen' };
       events.publish(USER_LOGIN, chen, 'tok-chen');
       await idle();
@@ -210,7 +251,11 @@ describe('UserProvider', () => {
     });
 
     it('logout: user.logout with the old token, the record and token gone, nulls stored, lastUserId kept, then spray.clearRecord', async () => {
-      const { user, heard, kv, secure, idle } = setup({ stored: { userInfo: { ...LIN, token: '' }, lastUserId: 'u1', addressList: [{ id: 'a' }], skinTestHistory: [1] }, token: 'tok-lin', replies: [{ code: 200, data: LIN }] });
+      const { user, heard, kv, secure, idle } = setup({
+        stored: { userInfo: { ...LIN, token: '' }, lastUserId: 'u1', addressList: [{ id: 'a' }], skinTestHistory: [1] },
+        token: 'tok-lin',
+        replies: [{ code: 200, data: LIN }],
+      });
       await idle();
       user.logout();
       expect(heard).toEqual([[USER_LOGOUT, 'tok-lin'], [SPRAY_CLEAR_RECORD]]);
@@ -219,7 +264,10 @@ describe('UserProvider', () => {
       const record = kv.json(STORAGE_KEY) as Record<string, unknown>;
       expect(record).toMatchObject({ userInfo: null, addressList: null, lastUserId: 'u1', skinTestHistory: [1] });
       // null under userInfo first, then under addressList
-      const [first, second] = kv.calls.filter((c) => c.op === 'set').slice(-2).map((c) => JSON.parse(c.value!));
+      const [first, second] = kv.calls
+        .filter((c) => c.op === 'set')
+        .slice(-2)
+        .map((c) => JSON.parse(c.value!));
       expect([first.userInfo, first.addressList, second.addressList]).toEqual([null, [{ id: 'a' }], null]);
       expect(secure.data.has(TOKEN_KEY)).toBe(false);
     });

@@ -20,14 +20,73 @@ describe('WechatProvider', () => {
     }[] = [
       { name: 'WeChat missing', installed: false, toasts: ['未安装微信客户端'], overlayOpen: false, published: [], posted: [] },
       { name: 'installed check fails', installed: 'error', toasts: ['未安装微信客户端'], overlayOpen: false, published: [], posted: [] },
-      { name: 'user cancels in WeChat', installed: true, auth: { fail: '用户取消' }, toasts: ['登录失败!'], overlayOpen: false, published: [], posted: [] },
-      { name: 'answer with another state', installed: true, auth: { ok: { code: 'SECRET-CODE', state: '_forged' } }, toasts: ['登录失败!'], overlayOpen: false, published: [], posted: [] },
-      { name: 'answer without state', installed: true, auth: { ok: { code: 'SECRET-CODE', state: undefined } }, toasts: ['登录失败!'], overlayOpen: false, published: [], posted: [] },
-      { name: 'answer without code', installed: true, auth: { ok: {} }, toasts: ['登录失败!'], overlayOpen: false, published: [], posted: [] },
+      {
+        name: 'user cancels in WeChat',
+        installed: true,
+        auth: { fail: '用户取消' },
+        toasts: ['登录失败!'],
+        overlayOpen: false,
+        published: [],
+        posted: [],
+      },
+      {
+        name: 'answer with another state',
+        installed: true,
+        auth: { ok: { code: 'SECRET-CODE', state: '_forged' } },
+        toasts: ['登录失败!'],
+        overlayOpen: false,
+        published: [],
+        posted: [],
+      },
+      {
+        name: 'answer without state',
+        installed: true,
+        auth: { ok: { code: 'SECRET-CODE', state: undefined } },
+        toasts: ['登录失败!'],
+        overlayOpen: false,
+        published: [],
+        posted: [],
+      },
+      {
+        name: 'answer without code',
+        installed: true,
+        auth: { ok: {} },
+        toasts: ['登录失败!'],
+        overlayOpen: false,
+        published: [],
+        posted: [],
+      },
       // the overlay stays until the app is back in front
-      { name: 'server accepts', installed: true, auth: { ok: { code: 'SECRET-CODE' } }, server: OK, toasts: [], overlayOpen: true, published: [OK], posted: [{ path: 'api/user/wechat_login', params: { wechat_code: 'SECRET-CODE' } }] },
-      { name: 'server refuses', installed: true, auth: { ok: { code: 'SECRET-CODE' } }, server: REFUSED, toasts: [], overlayOpen: true, published: [REFUSED], posted: [{ path: 'api/user/wechat_login', params: { wechat_code: 'SECRET-CODE' } }] },
-      { name: 'request fails', installed: true, auth: { ok: { code: 'SECRET-CODE' } }, server: new Error('Http failure'), toasts: [], overlayOpen: false, published: [], posted: [{ path: 'api/user/wechat_login', params: { wechat_code: 'SECRET-CODE' } }] },
+      {
+        name: 'server accepts',
+        installed: true,
+        auth: { ok: { code: 'SECRET-CODE' } },
+        server: OK,
+        toasts: [],
+        overlayOpen: true,
+        published: [OK],
+        posted: [{ path: 'api/user/wechat_login', params: { wechat_code: 'SECRET-CODE' } }],
+      },
+      {
+        name: 'server refuses',
+        installed: true,
+        auth: { ok: { code: 'SECRET-CODE' } },
+        server: REFUSED,
+        toasts: [],
+        overlayOpen: true,
+        published: [REFUSED],
+        posted: [{ path: 'api/user/wechat_login', params: { wechat_code: 'SECRET-CODE' } }],
+      },
+      {
+        name: 'request fails',
+        installed: true,
+        auth: { ok: { code: 'SECRET-CODE' } },
+        server: new Error('Http failure'),
+        toasts: [],
+        overlayOpen: false,
+        published: [],
+        posted: [{ path: 'api/user/wechat_login', params: { wechat_code: 'SECRET-CODE' } }],
+      },
     ];
     for (const c of cases) {
       it(c.name, async () => {
@@ -70,8 +129,14 @@ describe('WechatProvider', () => {
       await bridge.shareImage(WechatProvider.Scene.TIMELINE, '我的肌肤日记', '补水记录', PNG);
       await bridge.shareWebpage(WechatProvider.Scene.SESSION, '文章', '简介', 'https://q6.example.com/share/a1');
       expect(wechat.argsOf('share').map(([r]) => JSON.stringify(r))).toEqual([
-        JSON.stringify({ message: { title: '我的肌肤日记', description: '补水记录', thumb: THUMB, media: { type: 4, image: PNG } }, scene: 1 }),
-        JSON.stringify({ message: { title: '文章', description: '简介', thumb: THUMB, media: { type: 7, webpageUrl: 'https://q6.example.com/share/a1' } }, scene: 0 }),
+        JSON.stringify({
+          message: { title: '我的肌肤日记', description: '补水记录', thumb: THUMB, media: { type: 4, image: PNG } },
+          scene: 1,
+        }),
+        JSON.stringify({
+          message: { title: '文章', description: '简介', thumb: THUMB, media: { type: 7, webpageUrl: 'https://q6.example.com/share/a1' } },
+          scene: 0,
+        }),
       ]);
     });
 
@@ -101,10 +166,30 @@ describe('WechatProvider', () => {
     const cases: { name: string; server: unknown; pay?: Outcome; success: boolean; handed: unknown[]; toasts: string[] }[] = [
       { name: 'server refuses', server: { code: 500, message: '订单已支付' }, success: false, handed: [], toasts: [] },
       { name: 'no order string', server: { code: 200, data: {} }, success: false, handed: [], toasts: [] },
-      { name: 'order string is not JSON', server: { code: 200, data: { orderString: 'SECRET-SIGN{' } }, success: false, handed: [], toasts: [] },
+      {
+        name: 'order string is not JSON',
+        server: { code: 200, data: { orderString: 'SECRET-SIGN{' } },
+        success: false,
+        handed: [],
+        toasts: [],
+      },
       { name: 'request fails', server: new Error('Http failure'), success: false, handed: [], toasts: [] },
-      { name: 'WeChat pays', server: { code: 200, data: { orderString: JSON.stringify(PARAMS) } }, pay: { ok: undefined }, success: true, handed: [PARAMS], toasts: [] },
-      { name: 'WeChat refuses', server: { code: 200, data: { orderString: JSON.stringify(PARAMS) } }, pay: { fail: '用户取消支付' }, success: false, handed: [PARAMS], toasts: ['用户取消支付'] },
+      {
+        name: 'WeChat pays',
+        server: { code: 200, data: { orderString: JSON.stringify(PARAMS) } },
+        pay: { ok: undefined },
+        success: true,
+        handed: [PARAMS],
+        toasts: [],
+      },
+      {
+        name: 'WeChat refuses',
+        server: { code: 200, data: { orderString: JSON.stringify(PARAMS) } },
+        pay: { fail: '用户取消支付' },
+        success: false,
+        handed: [PARAMS],
+        toasts: ['用户取消支付'],
+      },
     ];
     for (const c of cases) {
       it(c.name, async () => {
@@ -113,7 +198,9 @@ describe('WechatProvider', () => {
         if (c.pay) wechat.script('sendPaymentRequest', c.pay);
         common.overlayOpen = true;
         const result = await TestBed.inject(WechatProvider).payRequest('NO123');
-        expect(result).toEqual(c.success ? { success: true, msg: '支付成功', orderNo: 'NO123' } : { success: false, msg: '支付失败', orderNo: 'NO123' });
+        expect(result).toEqual(
+          c.success ? { success: true, msg: '支付成功', orderNo: 'NO123' } : { success: false, msg: '支付失败', orderNo: 'NO123' },
+        );
         expect(http.posts).toEqual([{ path: 'api/order/pay', params: { orderNo: 'NO123', payMethod: 'wechatpay' } }]);
         expect(wechat.argsOf('sendPaymentRequest')).toEqual(c.handed.map((p) => [p]));
         expect(common.overlayOpen).toBe(false);

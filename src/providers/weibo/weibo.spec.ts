@@ -10,13 +10,56 @@ const RESULT = { access_token: 'SECRET-TOKEN', expires_time: 1767225600000, user
 describe('WeiboProvider', () => {
   describe('ssoLogin', () => {
     const posted = [{ path: 'api/user/weibo_login', params: RESULT }];
-    const cases: { name: string; installed: boolean; sso?: Outcome; server?: unknown; toasts: string[]; overlayOpen: boolean; published: unknown[]; posted: unknown[] }[] = [
+    const cases: {
+      name: string;
+      installed: boolean;
+      sso?: Outcome;
+      server?: unknown;
+      toasts: string[];
+      overlayOpen: boolean;
+      published: unknown[];
+      posted: unknown[];
+    }[] = [
       { name: 'Weibo missing', installed: false, toasts: ['未安装微博客户端'], overlayOpen: false, published: [], posted: [] },
-      { name: 'cancelled by the user', installed: true, sso: { fail: 'cancel by user' }, toasts: ['已取消登录'], overlayOpen: false, published: [], posted: [] },
-      { name: 'any other failure', installed: true, sso: { fail: 'auth denied' }, toasts: [], overlayOpen: false, published: [], posted: [] },
+      {
+        name: 'cancelled by the user',
+        installed: true,
+        sso: { fail: 'cancel by user' },
+        toasts: ['已取消登录'],
+        overlayOpen: false,
+        published: [],
+        posted: [],
+      },
+      {
+        name: 'any other failure',
+        installed: true,
+        sso: { fail: 'auth denied' },
+        toasts: [],
+        overlayOpen: false,
+        published: [],
+        posted: [],
+      },
       { name: 'server accepts', installed: true, sso: { ok: RESULT }, server: OK, toasts: [], overlayOpen: true, published: [OK], posted },
-      { name: 'server refuses', installed: true, sso: { ok: RESULT }, server: REFUSED, toasts: [], overlayOpen: true, published: [REFUSED], posted },
-      { name: 'request fails', installed: true, sso: { ok: RESULT }, server: new Error('Http failure'), toasts: [], overlayOpen: false, published: [], posted },
+      {
+        name: 'server refuses',
+        installed: true,
+        sso: { ok: RESULT },
+        server: REFUSED,
+        toasts: [],
+        overlayOpen: true,
+        published: [REFUSED],
+        posted,
+      },
+      {
+        name: 'request fails',
+        installed: true,
+        sso: { ok: RESULT },
+        server: new Error('Http failure'),
+        toasts: [],
+        overlayOpen: false,
+        published: [],
+        posted,
+      },
     ];
     for (const c of cases) {
       it(c.name, async () => {
@@ -38,7 +81,12 @@ describe('WeiboProvider', () => {
       const { http, weibo } = setupBridges();
       weibo.script('ssoLogin', { ok: { userId: '9', access_token: 'a', expires_time: 5, extra: 'x' } });
       await TestBed.inject(WeiboProvider).ssoLogin();
-      expect(Object.entries(http.posts[0].params)).toEqual([['userId', '9'], ['access_token', 'a'], ['expires_time', 5], ['extra', 'x']]);
+      expect(Object.entries(http.posts[0].params)).toEqual([
+        ['userId', '9'],
+        ['access_token', 'a'],
+        ['expires_time', 5],
+        ['extra', 'x'],
+      ]);
     });
   });
 

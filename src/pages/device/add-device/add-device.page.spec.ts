@@ -29,7 +29,9 @@ interface Alert {
   present: ReturnType<typeof vi.fn>;
 }
 
-function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string; modal?: { dismiss: () => Promise<boolean> } } = {}) {
+function setup(
+  opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string; modal?: { dismiss: () => Promise<boolean> } } = {},
+) {
   const found = new Subject<BleDevice>();
   const q6 = {
     checkBLEEnabled: vi.fn(() => (opts.ble === false ? Promise.reject(new Error('off')) : Promise.resolve())),
@@ -49,7 +51,9 @@ function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?
   const alerts: Alert[] = [];
   const toasts: string[] = [];
   const nav = { closeModal: vi.fn(() => Promise.resolve()) };
-  const kv = new SimulatedKeyValueStore(opts.bind === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ device: { id: '' }, bind: opts.bind }) });
+  const kv = new SimulatedKeyValueStore(
+    opts.bind === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ device: { id: '' }, bind: opts.bind }) },
+  );
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: kv },
@@ -154,7 +158,12 @@ describe('AddDevicePage', () => {
   });
 
   it('connects the chosen device when unbound or bound to it; refuses with a toast when bound elsewhere', async () => {
-    for (const [bind, connects] of [[undefined, true], ['', true], ['a', true], ['other', false]] as const) {
+    for (const [bind, connects] of [
+      [undefined, true],
+      ['', true],
+      ['a', true],
+      ['other', false],
+    ] as const) {
       TestBed.resetTestingModule();
       const { page, q6, found, lookups, alerts, toasts, text } = setup({ state: 'search', bind });
       await settle();

@@ -34,7 +34,9 @@ describe('day counts', () => {
 
   it('crosses a year end too, and labels the bars from six days ago to today', () => {
     const now = at(2025, 1, 2);
-    expect(calcDayCounts([{ createDate: at(2024, 12, 31, 23) }, { createDate: at(2024, 12, 27) }], now).data).toEqual([1, 0, 0, 0, 1, 0, 0]);
+    expect(calcDayCounts([{ createDate: at(2024, 12, 31, 23) }, { createDate: at(2024, 12, 27) }], now).data).toEqual([
+      1, 0, 0, 0, 1, 0, 0,
+    ]);
     expect([6, 5, 4, 3, 2, 1, 0].map((d) => dayLabel(now, d))).toEqual(['12/27', '12/28', '12/29', '12/30', '12/31', '01/01', '01/02']);
   });
 });
@@ -57,7 +59,9 @@ describe('test values', () => {
   });
 
   it('shows the last test with its rank and the changes against the one before', () => {
-    expect(testValues({ skinWater: 45, skinSoft: 4.5, skinAge: 27 }, { skinWater: 40, skinSoft: 5, skinAge: 25 }, (w) => (w === 45 ? 52.5 : 0))).toEqual({
+    expect(
+      testValues({ skinWater: 45, skinSoft: 4.5, skinAge: 27 }, { skinWater: 40, skinSoft: 5, skinAge: 25 }, (w) => (w === 45 ? 52.5 : 0)),
+    ).toEqual({
       skinWater: 45,
       skinSoft: 4.5,
       skinAge: 27,
@@ -117,11 +121,16 @@ describe('rings and encouragement', () => {
     expect(ringFractions(count, high)).toEqual({ water: w1 / 100, soft: s1 / 100, age: a1 / 100, resultText: RESULT_TEXTS[text] });
   });
 
-  it('draws three rings from twelve o\'clock clockwise; the age ring spans 96 to 360 degrees', () => {
+  it("draws three rings from twelve o'clock clockwise; the age ring spans 96 to 360 degrees", () => {
     const { ctx, ops } = recordingContext();
     drawRings(ctx, 300, { water: 1, soft: 0.5, age: 0 });
     const top = -Math.PI / 2;
-    const drawn = strokes(ops).map((s) => ({ arc: s.path[0], color: s.style['strokeStyle'], width: s.style['lineWidth'], cap: s.style['lineCap'] }));
+    const drawn = strokes(ops).map((s) => ({
+      arc: s.path[0],
+      color: s.style['strokeStyle'],
+      width: s.style['lineWidth'],
+      cap: s.style['lineCap'],
+    }));
     expect(ops[0]).toEqual(['clearRect', 0, 0, 300, 190]);
     expect(drawn).toEqual([
       { arc: ['arc', 150, 95, 80, top, top + 2 * Math.PI, false], color: '#FE009F', width: 15, cap: 'round' },
@@ -184,7 +193,11 @@ describe('bar chart', () => {
     const { ctx, ops } = recordingContext();
     drawBarChart(ctx, width, [0, 0, 0, 0, 0, 0, 0], at(2024, 3, 1));
     expect(strokes(ops).every((b) => b.path[1][2] === 217 && b.style['lineCap'] === 'butt')).toBe(true);
-    expect(texts(ops).filter((t) => t.text === '0').map((t) => t.y)).toEqual([202, 202, 202, 202, 202, 202, 202]);
+    expect(
+      texts(ops)
+        .filter((t) => t.text === '0')
+        .map((t) => t.y),
+    ).toEqual([202, 202, 202, 202, 202, 202, 202]);
   });
 });
 

@@ -98,7 +98,11 @@ export const NO_TEST: ShownTestValues = {
 };
 
 /** The last test's values and rank, and their change against the test before it. */
-export function testValues(last: TestValues | undefined, previous: TestValues | undefined, rank: (water: number) => number): ShownTestValues {
+export function testValues(
+  last: TestValues | undefined,
+  previous: TestValues | undefined,
+  rank: (water: number) => number,
+): ShownTestValues {
   if (!last) return { ...NO_TEST };
   const water = last.skinWater ?? 0;
   const soft = last.skinSoft ?? 0;

@@ -46,7 +46,9 @@ function setup(opts: Options = {}) {
   const weibo = { shareImage: vi.fn(() => Promise.resolve()) };
   let el!: HTMLElement;
   const render = vi.fn(async (block: HTMLElement) => {
-    seen.push(`render footer:${!!block.querySelector('[data-testid="share-footer"]')} chart:${block.querySelector<HTMLElement>('.chart1')!.style.display}`);
+    seen.push(
+      `render footer:${!!block.querySelector('[data-testid="share-footer"]')} chart:${block.querySelector<HTMLElement>('.chart1')!.style.display}`,
+    );
     return opts.render ? opts.render() : PNG;
   });
   TestBed.configureTestingModule({
@@ -81,7 +83,24 @@ function setup(opts: Options = {}) {
     fixture.detectChanges();
   };
   const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
-  return { fixture, page, el, q6, common, chart, canvases, wechat, qq, weibo, render, seen, enter, click, text, events: TestBed.inject(Events) };
+  return {
+    fixture,
+    page,
+    el,
+    q6,
+    common,
+    chart,
+    canvases,
+    wechat,
+    qq,
+    weibo,
+    render,
+    seen,
+    enter,
+    click,
+    text,
+    events: TestBed.inject(Events),
+  };
 }
 
 describe('SkinDiaryPage', () => {
@@ -92,12 +111,21 @@ describe('SkinDiaryPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens folded, counts the week on entry, draws both charts and asks for the log 2 s after load', async () => {
-    const t = setup({ records: [{ createDate: new Date(2024, 1, 29, 22) }, { createDate: new Date(2024, 2, 1, 7) }, { createDate: new Date(2024, 2, 1, 8) }] });
+    const t = setup({
+      records: [
+        { createDate: new Date(2024, 1, 29, 22) },
+        { createDate: new Date(2024, 2, 1, 7) },
+        { createDate: new Date(2024, 2, 1, 8) },
+      ],
+    });
     t.enter();
     expect(t.text('toggle')).toBe('展开详情 ▼');
     expect([t.text('seven-day-count'), t.text('today-count'), t.text('user-name')]).toEqual(['3', '2', '小禾']);
     expect(t.text('result-text')).toBe('澎澎水润，水颜飙升！');
-    expect(t.seen.filter((s) => s.startsWith('draw'))).toEqual([`draw bar-chart ${Math.trunc(t.page.chartWidth)}x0`, `draw ring-chart ${Math.trunc(t.page.chartWidth)}x190`]);
+    expect(t.seen.filter((s) => s.startsWith('draw'))).toEqual([
+      `draw bar-chart ${Math.trunc(t.page.chartWidth)}x0`,
+      `draw ring-chart ${Math.trunc(t.page.chartWidth)}x190`,
+    ]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.q6.readRecord).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -115,7 +143,11 @@ describe('SkinDiaryPage', () => {
     expect(bars.at(-1)!.path[1]).toEqual(['lineTo', expect.any(Number), 215 - 185 / 1.2]);
     expect(t.el.querySelector<HTMLElement>('.record-card')!.style.height).toBe('394px');
     t.click('toggle');
-    expect([t.text('toggle'), t.el.querySelector<HTMLElement>('.record-card')!.style.height, canvas.height]).toEqual(['展开详情 ▼', '140px', 0]);
+    expect([t.text('toggle'), t.el.querySelector<HTMLElement>('.record-card')!.style.height, canvas.height]).toEqual([
+      '展开详情 ▼',
+      '140px',
+      0,
+    ]);
   });
 
   it('redraws on the end of the log while open, with the new counts, and stops listening when it leaves', () => {
@@ -127,7 +159,10 @@ describe('SkinDiaryPage', () => {
     t.events.publish(Q6_WATER_RECORD_READ_END);
     t.fixture.detectChanges();
     expect(t.seen).toEqual([expect.stringMatching(/^draw bar-chart/), expect.stringMatching(/^draw ring-chart/)]);
-    expect([t.text('today-count'), t.text('result-text')]).toEqual(['11', '传说中的无敌“水颜美肌”！晶莹剔透不泛油光，注意日常防晒就完美了！']);
+    expect([t.text('today-count'), t.text('result-text')]).toEqual([
+      '11',
+      '传说中的无敌“水颜美肌”！晶莹剔透不泛油光，注意日常防晒就完美了！',
+    ]);
     t.page.ionViewWillLeave();
     t.seen.length = 0;
     t.events.publish(Q6_WATER_RECORD_READ_END);
@@ -152,27 +187,30 @@ describe('SkinDiaryPage', () => {
     { button: 'share-moment', bridge: 'wechat', args: [1, SHARE_TITLE, SHARE_DESC, PNG] },
     { button: 'share-qq', bridge: 'qq', args: [0, SHARE_TITLE, SHARE_DESC, 'iVBORw0KGgoAAAANSUhEUg=='] },
     { button: 'share-qzone', bridge: 'qq', args: [1, SHARE_TITLE, SHARE_DESC, 'iVBORw0KGgoAAAANSUhEUg=='] },
-  ] as const)('$button renders the block with the footer and without the chart, then hands $bridge the picture', async ({ button, bridge, args }) => {
-    const t = setup();
-    t.enter();
-    t.click('toggle'); // unfolded before the share
-    t.click('share');
-    expect(t.text('share-sheet')).toContain('分享至');
-    t.seen.length = 0;
-    t.click(button);
-    expect(t.seen).toEqual(['loading 准备分享中...']);
-    expect([t.text('toggle'), t.el.querySelector('[data-testid="share-footer"]') !== null]).toEqual(['展开详情 ▼', true]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(t.render).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    t.fixture.detectChanges();
-    expect(t.seen).toEqual(['loading 准备分享中...', 'render footer:true chart:none']);
-    expect(t[bridge].shareImage.mock.calls).toEqual([args]);
-    // the overlay stays for the resume to close; the sheet stays open, the footer goes, the chart stays folded
-    expect(t.common.hideLoading).not.toHaveBeenCalled();
-    expect(t.el.querySelector('[data-testid="share-footer"]')).toBeNull();
-    expect([t.text('toggle'), t.el.querySelector('[data-testid="share-sheet"]') !== null]).toEqual(['展开详情 ▼', true]);
-  });
+  ] as const)(
+    '$button renders the block with the footer and without the chart, then hands $bridge the picture',
+    async ({ button, bridge, args }) => {
+      const t = setup();
+      t.enter();
+      t.click('toggle'); // unfolded before the share
+      t.click('share');
+      expect(t.text('share-sheet')).toContain('分享至');
+      t.seen.length = 0;
+      t.click(button);
+      expect(t.seen).toEqual(['loading 准备分享中...']);
+      expect([t.text('toggle'), t.el.querySelector('[data-testid="share-footer"]') !== null]).toEqual(['展开详情 ▼', true]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(t.render).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      t.fixture.detectChanges();
+      expect(t.seen).toEqual(['loading 准备分享中...', 'render footer:true chart:none']);
+      expect(t[bridge].shareImage.mock.calls).toEqual([args]);
+      // the overlay stays for the resume to close; the sheet stays open, the footer goes, the chart stays folded
+      expect(t.common.hideLoading).not.toHaveBeenCalled();
+      expect(t.el.querySelector('[data-testid="share-footer"]')).toBeNull();
+      expect([t.text('toggle'), t.el.querySelector('[data-testid="share-sheet"]') !== null]).toEqual(['展开详情 ▼', true]);
+    },
+  );
 
   it('an empty picture shares nothing and says "系统错误"', async () => {
     const t = setup({ render: () => Promise.resolve('data:,') });
@@ -181,7 +219,11 @@ describe('SkinDiaryPage', () => {
     t.click('share-wechat');
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.wechat.shareImage).not.toHaveBeenCalled();
-    expect(t.seen.filter((s) => !s.startsWith('draw'))).toEqual(['loading 准备分享中...', 'render footer:true chart:none', 'toast 系统错误']);
+    expect(t.seen.filter((s) => !s.startsWith('draw'))).toEqual([
+      'loading 准备分享中...',
+      'render footer:true chart:none',
+      'toast 系统错误',
+    ]);
   });
 
   it('a failed rendering closes the overlay and hides the footer, without a message', async () => {

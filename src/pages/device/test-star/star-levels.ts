@@ -8,14 +8,40 @@ export interface StarSetting {
   background: string;
 }
 
-const radial = (rx: number, ry: number, centre: string, edge: string) => `radial-gradient(${rx}% ${ry}% at 50% 50%, ${centre} 52%, ${edge} 100%)`;
+const radial = (rx: number, ry: number, centre: string, edge: string) =>
+  `radial-gradient(${rx}% ${ry}% at 50% 50%, ${centre} 52%, ${edge} 100%)`;
 
 export const settingMap: Readonly<Record<StarLevel, StarSetting>> = {
-  1: { picture: 'assets/imgs/device/stars/onestar.svg', text: '肌肤极渴，呼唤水颜仪！', color: '#7C8E9A', background: radial(48, 36, '#F4FBFC', '#E2E6EA') },
-  2: { picture: 'assets/imgs/device/stars/twostars.svg', text: '肌肤干渴，赶紧让水颜萌芽！', color: '#4AC5BA', background: radial(47, 36, '#F1FDFC', '#D5F2EF') },
-  3: { picture: 'assets/imgs/device/stars/threestars.svg', text: '水颜值已提升，继续保持！', color: '#3E8AC3', background: radial(48, 36, '#F2FEFF', '#D8F1FF') },
-  4: { picture: 'assets/imgs/device/stars/fourstars.svg', text: '皮肤水颜值这么高，回头率躺赢！', color: '#8F58F0', background: radial(48, 36, '#FDFCFE', '#DDCBFF') },
-  5: { picture: 'assets/imgs/device/stars/fivestars.svg', text: '水颜值爆表，人生赢家！', color: '#E9572F', background: radial(48, 36, '#FAF0EC', '#FBC9B1') },
+  1: {
+    picture: 'assets/imgs/device/stars/onestar.svg',
+    text: '肌肤极渴，呼唤水颜仪！',
+    color: '#7C8E9A',
+    background: radial(48, 36, '#F4FBFC', '#E2E6EA'),
+  },
+  2: {
+    picture: 'assets/imgs/device/stars/twostars.svg',
+    text: '肌肤干渴，赶紧让水颜萌芽！',
+    color: '#4AC5BA',
+    background: radial(47, 36, '#F1FDFC', '#D5F2EF'),
+  },
+  3: {
+    picture: 'assets/imgs/device/stars/threestars.svg',
+    text: '水颜值已提升，继续保持！',
+    color: '#3E8AC3',
+    background: radial(48, 36, '#F2FEFF', '#D8F1FF'),
+  },
+  4: {
+    picture: 'assets/imgs/device/stars/fourstars.svg',
+    text: '皮肤水颜值这么高，回头率躺赢！',
+    color: '#8F58F0',
+    background: radial(48, 36, '#FDFCFE', '#DDCBFF'),
+  },
+  5: {
+    picture: 'assets/imgs/device/stars/fivestars.svg',
+    text: '水颜值爆表，人生赢家！',
+    color: '#E9572F',
+    background: radial(48, 36, '#FAF0EC', '#FBC9B1'),
+  },
 };
 
 /** Each level covers 20 points, its upper bound included. */
