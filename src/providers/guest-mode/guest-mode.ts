@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Events } from '../../app/events';
 import { CommonProvider } from '../common/common';
 import { SPRAY_CLEAR_GUEST_RECORD } from '../../app/topics';
@@ -14,7 +14,15 @@ export const GUEST_MODE_MS = 5000 * 60;
 export class GuestModeProvider {
   private readonly events = inject(Events);
   private readonly common = inject(CommonProvider);
-  guest_mode = false;
+  private readonly on = signal(false);
+  /** Whether a visitor period is under way, for screens to read. */
+  readonly guestMode = this.on.asReadonly();
+  get guest_mode(): boolean {
+    return this.on();
+  }
+  set guest_mode(on: boolean) {
+    this.on.set(on);
+  }
   /** The end of the current period; a new period or a switch-off by hand replaces it. */
   private timer: ReturnType<typeof setTimeout> | undefined;
 

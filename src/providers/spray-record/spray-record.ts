@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Events } from '../../app/events';
 import { WaterRecordItem } from '../../model/water-record-item';
 import { GlobalProvider } from '../global/global';
@@ -24,14 +24,38 @@ export class SprayRecordProvider {
   private readonly global = inject(GlobalProvider);
   private readonly mock = inject(MockProvider);
 
-  /** the spray history, in arrival order */
-  records: WaterRecordItem[] = [];
+  private readonly history = signal<WaterRecordItem[]>([]);
+  private readonly guestList = signal<WaterRecordItem[]>([]);
+  private readonly lastMode = signal<string | null>('');
   /** sprays not yet on the server, oldest first */
   recordsToBeUpload: WaterRecordItem[] = [];
+
+  /** What screens show: the visitor's sprays while visitor mode is on, else the history. */
+  readonly shownRecords = computed(() => (this.guest.guestMode() ? this.guestList() : this.history()));
+  /** Key of the last confirmed spray mode, for screens to read. */
+  readonly lastSprayModeKey = this.lastMode.asReadonly();
+
+  /** the spray history, in arrival order; a change replaces the list */
+  get records(): WaterRecordItem[] {
+    return this.history();
+  }
+  set records(list: WaterRecordItem[]) {
+    this.history.set(list);
+  }
   /** sprays read while visitor mode is on */
-  guestRecords: WaterRecordItem[] = [];
+  get guestRecords(): WaterRecordItem[] {
+    return this.guestList();
+  }
+  set guestRecords(list: WaterRecordItem[]) {
+    this.guestList.set(list);
+  }
   /** key of the last confirmed spray mode; null when none is stored */
-  lastSprayMode: string | null = '';
+  get lastSprayMode(): string | null {
+    return this.lastMode();
+  }
+  set lastSprayMode(key: string | null) {
+    this.lastMode.set(key);
+  }
 
   /** Settles when the stored lists of the latest (re)load are in memory. */
   private loaded: Promise<void> = Promise.resolve();
@@ -83,18 +107,18 @@ export class SprayRecordProvider {
     const key = sprayKey(record);
     const same = (r: WaterRecordItem) => sprayKey(r) === key;
     if (this.guest.guest_mode) {
-      if (!this.guestRecords.some(same)) this.guestRecords.push(record);
+      if (!this.guestRecords.some(same)) this.guestRecords = [...this.guestRecords, record];
       return;
     }
     if (this.records.some(same) || this.recordsToBeUpload.some(same)) return;
-    this.records.push(record);
+    this.records = [...this.records, record];
     this.recordsToBeUpload.push(record);
     this.persist('sprayHistory', 'sprayToBeUpload');
   }
 
-  /** The visitor's sprays while visitor mode is on, else the history (the live list). */
+  /** The visitor's sprays while visitor mode is on, else the history. */
   getRecords(): WaterRecordItem[] {
-    return this.guest.guest_mode ? this.guestRecords : this.records;
+    return this.shownRecords();
   }
 
   /**

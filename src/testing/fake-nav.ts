@@ -1,0 +1,76 @@
+// The one fake of the navigation service: records what pages ask for, keeps modals open until
+// the test closes them, and shares the once-semantics of the real service.
+import type { ElementRef } from '@angular/core';
+
+export interface OpenedModal {
+  name: string;
+  params?: unknown;
+  /** Closes this modal, resolving its opener's promise with `result`. */
+  close(result?: unknown): void;
+}
+
+export class FakeNav {
+  /** Every call in order: "push DiyModePage", "openModal TestSkinPage", "closeSelf 1", "closeModal", "setRoot …", "selectTab 2". */
+  readonly calls: string[] = [];
+  readonly pushed: { name: string; params?: unknown }[] = [];
+  readonly modals: OpenedModal[] = [];
+  /** The result of each page's first `closeSelf`, in order. */
+  readonly closed: unknown[] = [];
+  private readonly once = new Map<string, Promise<unknown>>();
+  private readonly selfClosed = new Map<unknown, Promise<boolean>>();
+
+  async push(name: string, params?: unknown): Promise<void> {
+    this.calls.push(`push ${name}`);
+    this.pushed.push({ name, params });
+  }
+
+  async setRoot(name: string, params?: unknown): Promise<void> {
+    this.calls.push(`setRoot ${name}`);
+    this.pushed.push({ name, params });
+  }
+
+  async pop(): Promise<void> {
+    this.calls.push('pop');
+  }
+
+  async selectTab(index: number): Promise<void> {
+    this.calls.push(`selectTab ${index}`);
+  }
+
+  openModal<R = unknown>(name: string, params?: unknown): Promise<R | undefined> {
+    this.calls.push(`openModal ${name}`);
+    return new Promise((resolve) => {
+      this.modals.push({ name, params, close: (result) => resolve(result as R | undefined) });
+    });
+  }
+
+  openModalOnce<R = unknown>(name: string, params?: unknown): Promise<R | undefined> {
+    const open = this.once.get(name);
+    if (open) return open as Promise<R | undefined>;
+    const opening = this.openModal<R>(name, params).finally(() => this.once.delete(name));
+    this.once.set(name, opening);
+    return opening;
+  }
+
+  /** Closes the page's own modal once per page, as the real service does; the page needs no modal here. */
+  closeSelf(host: ElementRef<HTMLElement> | HTMLElement, result?: unknown): Promise<boolean> {
+    this.calls.push(`closeSelf ${String(result)}`);
+    let closing = this.selfClosed.get(host);
+    if (!closing) {
+      this.closed.push(result);
+      closing = Promise.resolve(true);
+      this.selfClosed.set(host, closing);
+    }
+    return closing;
+  }
+
+  async closeModal(result?: unknown): Promise<void> {
+    this.calls.push(`closeModal ${String(result)}`);
+    this.modals.at(-1)?.close(result);
+  }
+
+  /** The modals opened under a name, in order. */
+  opened(name: string): OpenedModal[] {
+    return this.modals.filter((m) => m.name === name);
+  }
+}
