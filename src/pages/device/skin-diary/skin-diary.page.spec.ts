@@ -1,18 +1,23 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../../app/events';
+import { NavigationService } from '../../../app/navigation.service';
+import { Q6_WATER_RECORD_READ_END } from '../../../app/topics';
+import { TestRecordItem } from '../../../model/test-record-item';
+import type { UserInfo } from '../../../model/user-info';
+import { WaterRecordItem } from '../../../model/water-record-item';
 import { ChartProvider } from '../../../providers/chart/chart';
-import { CommonProvider } from '../../../providers/common/common';
 import { Q6 } from '../../../providers/q6/q6';
 import { QqProvider } from '../../../providers/qq/qq';
 import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
 import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
 import { UserProvider } from '../../../providers/user/user';
 import { WechatProvider } from '../../../providers/wechat/wechat';
-import { WeiboProvider } from '../../../providers/weibo/weibo';
 import { recordingContext, strokes } from '../../../testing/canvas-log';
+import { FakeCommon } from '../../../testing/fake-common';
+import { FakeNav } from '../../../testing/fake-nav';
+import { partial } from '../../../testing/partial';
+import { createPage, setupTestBed } from '../../../testing/test-bed';
 import { PNG_RENDERER } from './render';
 import { SHARE_DESC, SHARE_TITLE, SkinDiaryPage } from './skin-diary.page';
-import { Q6_WATER_RECORD_READ_END } from '../../../app/topics';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 
@@ -23,55 +28,39 @@ interface Options {
 }
 
 function setup(opts: Options = {}) {
-  const seen: string[] = [];
-  const q6 = { readRecord: vi.fn(() => Promise.resolve()) };
-  const tests = opts.tests ?? [];
-  const common = {
-    showLoading: vi.fn((m: string) => (seen.push(`loading ${m}`), Promise.resolve())),
-    hideLoading: vi.fn(() => seen.push('hide loading')),
-    showToast: vi.fn((m: string) => (seen.push(`toast ${m}`), Promise.resolve())),
-    randomIntFromInterval: vi.fn((min: number) => min),
-  };
-  const canvases = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext>[]>();
-  const chart = {
-    scaleCanvasForHDPI: vi.fn((canvas: HTMLCanvasElement) => {
-      const rec = recordingContext();
-      canvases.set(canvas, [...(canvases.get(canvas) ?? []), rec]);
-      seen.push(`draw ${canvas.dataset['testid']} ${canvas.width}x${canvas.height}`);
-      return rec.ctx;
-    }),
-  };
-  const wechat = { shareImage: vi.fn(() => Promise.resolve()) };
-  const qq = { shareImage: vi.fn(() => Promise.resolve()) };
-  const weibo = { shareImage: vi.fn(() => Promise.resolve()) };
-  let el!: HTMLElement;
+  const common = new FakeCommon();
+  // one timeline: the UI feedback steps, with the drawings and renderings between them
+  const seen = common.steps;
   const render = vi.fn(async (block: HTMLElement) => {
     seen.push(
       `render footer:${!!block.querySelector('[data-testid="share-footer"]')} chart:${block.querySelector<HTMLElement>('.chart1')!.style.display}`,
     );
     return opts.render ? opts.render() : PNG;
   });
-  TestBed.configureTestingModule({
+  const bed = setupTestBed({
+    common,
     providers: [
-      { provide: Q6, useValue: q6 },
-      { provide: SprayRecordProvider, useValue: { getRecords: () => opts.records ?? [] } },
-      {
-        provide: SkinTestProvider,
-        useValue: { getLastTestRecord: (back: number) => tests[tests.length - back], getSkinRank: (w: number) => (w === 45 ? 52.5 : 30) },
-      },
-      { provide: UserProvider, useValue: { getUserInfo: () => ({ name: '小禾', avatar: '' }) } },
-      { provide: CommonProvider, useValue: common },
-      { provide: ChartProvider, useValue: chart },
-      { provide: WechatProvider, useValue: Object.assign(wechat, { Scene: WechatProvider.Scene }) },
-      { provide: QqProvider, useValue: qq },
-      { provide: WeiboProvider, useValue: weibo },
+      { provide: NavigationService, useValue: new FakeNav() },
       { provide: PNG_RENDERER, useValue: render },
     ],
   });
-  const fixture = TestBed.createComponent(SkinDiaryPage);
-  fixture.detectChanges();
-  el = fixture.nativeElement;
-  const page = fixture.componentInstance;
+  const spray = TestBed.inject(SprayRecordProvider);
+  spray.records = (opts.records ?? []).map((r) => new WaterRecordItem(r));
+  TestBed.inject(SkinTestProvider).records = (opts.tests ?? []).map((t) => new TestRecordItem(t));
+  TestBed.inject(UserProvider).saveUserInfo(partial<UserInfo>({ name: '小禾', avatar: '' }));
+  const canvases = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext>[]>();
+  // jsdom has no canvas: every drawing gets a context that records it
+  vi.spyOn(TestBed.inject(ChartProvider), 'scaleCanvasForHDPI').mockImplementation((canvas) => {
+    const rec = recordingContext();
+    canvases.set(canvas, [...(canvases.get(canvas) ?? []), rec]);
+    seen.push(`draw ${canvas.dataset['testid']} ${canvas.width}x${canvas.height}`);
+    return rec.ctx;
+  });
+  const q6 = { readRecord: vi.spyOn(TestBed.inject(Q6), 'readRecord') };
+  // the shares go on to the simulated social apps
+  const wechat = { shareImage: vi.spyOn(TestBed.inject(WechatProvider), 'shareImage') };
+  const qq = { shareImage: vi.spyOn(TestBed.inject(QqProvider), 'shareImage') };
+  const { fixture, page, el } = createPage(SkinDiaryPage);
   const enter = () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
@@ -89,17 +78,16 @@ function setup(opts: Options = {}) {
     el,
     q6,
     common,
-    chart,
     canvases,
     wechat,
     qq,
-    weibo,
     render,
     seen,
+    spray,
     enter,
     click,
     text,
-    events: TestBed.inject(Events),
+    events: bed.events(),
   };
 }
 
@@ -151,10 +139,9 @@ describe('SkinDiaryPage', () => {
   });
 
   it('redraws on the end of the log while open, with the new counts, and stops listening when it leaves', () => {
-    const records: { createDate: Date }[] = [];
-    const t = setup({ records });
+    const t = setup();
     t.enter();
-    records.push(...Array.from({ length: 11 }, () => ({ createDate: new Date(2024, 2, 1, 8) })));
+    t.spray.records = Array.from({ length: 11 }, () => new WaterRecordItem({ createDate: new Date(2024, 2, 1, 8) }));
     t.seen.length = 0;
     t.events.publish(Q6_WATER_RECORD_READ_END);
     t.fixture.detectChanges();
@@ -206,7 +193,7 @@ describe('SkinDiaryPage', () => {
       expect(t.seen).toEqual(['loading 准备分享中...', 'render footer:true chart:none']);
       expect(t[bridge].shareImage.mock.calls).toEqual([args]);
       // the overlay stays for the resume to close; the sheet stays open, the footer goes, the chart stays folded
-      expect(t.common.hideLoading).not.toHaveBeenCalled();
+      expect(t.seen).not.toContain('hideLoading');
       expect(t.el.querySelector('[data-testid="share-footer"]')).toBeNull();
       expect([t.text('toggle'), t.el.querySelector('[data-testid="share-sheet"]') !== null]).toEqual(['展开详情 ▼', true]);
     },
@@ -234,8 +221,8 @@ describe('SkinDiaryPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     t.fixture.detectChanges();
     expect(t.qq.shareImage).not.toHaveBeenCalled();
-    expect(t.common.showToast).not.toHaveBeenCalled();
-    expect(t.common.hideLoading).toHaveBeenCalledOnce();
+    expect(t.common.toasts).toEqual([]);
+    expect(t.seen.filter((s) => s === 'hideLoading')).toHaveLength(1);
     expect(t.el.querySelector('[data-testid="share-footer"]')).toBeNull();
   });
 

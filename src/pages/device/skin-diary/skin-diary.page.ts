@@ -1,10 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
   viewChild,
@@ -37,8 +38,10 @@ import {
   drawBarChart,
   drawRings,
   isEmptyPicture,
+  NO_TEST,
   ringFractions,
   testValues,
+  type ShownTestValues,
 } from './diary';
 import { PNG_RENDERER } from './render';
 
@@ -63,8 +66,9 @@ type ShareAction = (picture: string) => Promise<void>;
   styleUrl: './skin-diary.page.scss',
   host: { class: 'ion-page' },
 })
-export class SkinDiaryPage implements OnInit, OnDestroy {
+export class SkinDiaryPage implements OnInit {
   private readonly events = inject(Events);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly q6 = inject(Q6);
   private readonly spray = inject(SprayRecordProvider);
   private readonly skinTest = inject(SkinTestProvider);
@@ -76,48 +80,47 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
   private readonly weibo = inject(WeiboProvider);
   private readonly render = inject(PNG_RENDERER);
 
+  /** The moment the week is counted from: taken on entry and at each end of the log. */
+  private readonly countedAt = signal(new Date());
+  private readonly counts = computed(() => calcDayCounts(this.spray.shownRecords(), this.countedAt()));
+  /** The skin-test history is no signal: its values are taken at start and at each end of the log. */
+  private readonly tests = signal<ShownTestValues>(NO_TEST);
+
   readonly userInfo = signal<UserInfo | null>(null);
-  readonly data = signal([0, 0, 0, 0, 0, 0, 0]);
-  readonly todayCount = signal(0);
-  readonly sevenDayCount = signal(0);
-  readonly skinWater = signal(0);
-  readonly skinSoft = signal(0);
-  readonly skinAge = signal(0);
-  readonly percent = signal('0');
-  readonly waterChangePercent = signal('0');
-  readonly softChangePercent = signal('0');
-  readonly ageChange = signal('0');
+  readonly data = computed(() => this.counts().data);
+  readonly todayCount = computed(() => this.counts().todayCount);
+  readonly sevenDayCount = computed(() => this.counts().sevenDayCount);
+  readonly skinWater = computed(() => this.tests().skinWater);
+  readonly skinSoft = computed(() => this.tests().skinSoft);
+  readonly skinAge = computed(() => this.tests().skinAge);
+  readonly percent = computed(() => this.tests().percent);
+  readonly waterChangePercent = computed(() => this.tests().waterChangePercent);
+  readonly softChangePercent = computed(() => this.tests().softChangePercent);
+  readonly ageChange = computed(() => this.tests().ageChange);
   readonly resultText = signal('');
   readonly chartWidth = 0.9 * (globalThis.innerWidth || 375);
   readonly ch1 = BAR_HEIGHT;
   readonly ch2 = RING_HEIGHT;
   readonly chart1Show = signal(true);
-  readonly toggleText = signal('收起');
-  readonly toggleIcon = signal('▲');
-  readonly recordCardHeight = signal(CARD_OPEN);
-  readonly ringCardHeight = signal(RING_CARD);
+  readonly toggleText = computed(() => (this.chart1Show() ? '收起' : '展开详情'));
+  readonly toggleIcon = computed(() => (this.chart1Show() ? '▲' : '▼'));
+  readonly recordCardHeight = computed(() => (this.chart1Show() ? CARD_OPEN : CARD_FOLDED));
+  readonly ringCardHeight = RING_CARD;
   readonly showShareModal = signal(false);
   readonly generatingImg = signal(false);
 
   private readonly block = viewChild.required<ElementRef<HTMLElement>>('shareBlock');
   private readonly chart1 = viewChild.required<ElementRef<HTMLCanvasElement>>('chart1');
   private readonly chart2 = viewChild.required<ElementRef<HTMLCanvasElement>>('chart2');
-  private listening = false;
-  private destroyed = false;
-  private readTimer?: ReturnType<typeof setTimeout>;
-
-  private readonly onReadEnd = () => {
-    this.getSkinTestDataToday();
-    this.calcDayCounts();
-    this.initChart1();
-    this.initChart2();
-  };
+  /** Ends the listening to the end of the log; unset while the diary is not listening. */
+  private unlisten?: () => void;
 
   ngOnInit(): void {
     this.listen();
     this.getSkinTestDataToday();
     this.toggleChart1();
-    this.readTimer = setTimeout(() => this.q6.readRecord().catch(() => undefined), READ_DELAY_MS);
+    const readTimer = setTimeout(() => this.q6.readRecord().catch(() => undefined), READ_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(readTimer));
   }
 
   ionViewWillEnter(): void {
@@ -133,31 +136,17 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.unlisten();
+    this.unlisten?.();
+    this.unlisten = undefined;
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.unlisten();
-    clearTimeout(this.readTimer);
-  }
-
+  /** Counts the week as of `now`; the counts follow the shown records from then on. */
   calcDayCounts(now = new Date()): void {
-    const counts = calcDayCounts(this.spray.getRecords(), now);
-    this.data.set(counts.data);
-    this.todayCount.set(counts.todayCount);
-    this.sevenDayCount.set(counts.sevenDayCount);
+    this.countedAt.set(now);
   }
 
   getSkinTestDataToday(): void {
-    const shown = testValues(this.skinTest.getLastTestRecord(1), this.skinTest.getLastTestRecord(2), (w) => this.skinTest.getSkinRank(w));
-    this.skinWater.set(shown.skinWater);
-    this.skinSoft.set(shown.skinSoft);
-    this.skinAge.set(shown.skinAge);
-    this.percent.set(shown.percent);
-    this.waterChangePercent.set(shown.waterChangePercent);
-    this.softChangePercent.set(shown.softChangePercent);
-    this.ageChange.set(shown.ageChange);
+    this.tests.set(testValues(this.skinTest.getLastTestRecord(1), this.skinTest.getLastTestRecord(2), (w) => this.skinTest.getSkinRank(w)));
   }
 
   /** The bar chart, at its base size: 250 high unfolded, 0 folded. */
@@ -179,26 +168,15 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
   }
 
   resizeChart2(): void {
-    this.ringCardHeight.set(RING_CARD);
     const canvas = this.chart2().nativeElement;
     canvas.width = this.chartWidth;
     canvas.height = this.ch2;
   }
 
   toggleChart1(): void {
-    if (this.chart1Show()) {
-      this.chart1Show.set(false);
-      this.recordCardHeight.set(CARD_FOLDED);
-      this.chart1().nativeElement.height = 0;
-      this.toggleText.set('展开详情');
-      this.toggleIcon.set('▼');
-    } else {
-      this.chart1Show.set(true);
-      this.recordCardHeight.set(CARD_OPEN);
-      this.toggleText.set('收起');
-      this.toggleIcon.set('▲');
-      this.initChart1();
-    }
+    this.chart1Show.update((open) => !open);
+    if (this.chart1Show()) this.initChart1();
+    else this.chart1().nativeElement.height = 0;
   }
 
   /** A change as shown: negative ones get the falling mark. */
@@ -245,7 +223,7 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
     this.generatingImg.set(true);
     await new Promise((resolve) => setTimeout(resolve, RENDER_DELAY_MS));
     // left during the wait: the page change closed the overlay; no social app opens after it
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     let png: string;
     try {
       const el = this.block().nativeElement;
@@ -266,14 +244,13 @@ export class SkinDiaryPage implements OnInit, OnDestroy {
   }
 
   private listen(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this.events.subscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
+    this.unlisten ??= this.events.listen(Q6_WATER_RECORD_READ_END, () => this.onReadEnd(), this.destroyRef);
   }
 
-  private unlisten(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    this.events.unsubscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
+  private onReadEnd(): void {
+    this.getSkinTestDataToday();
+    this.calcDayCounts();
+    this.initChart1();
+    this.initChart2();
   }
 }
