@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -20,23 +20,20 @@ import { TABS_SELECT } from '../../app/topics';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class HomePage implements OnDestroy {
+export class HomePage {
   protected readonly nav = inject(NavigationService);
-  private readonly events = inject(Events);
   readonly tabs: readonly TabEntry[] = TABS;
-
-  private readonly onSelect = (index: number) => {
-    console.log('tabs.select ' + index);
-    void this.nav.selectTab(index);
-  };
 
   constructor() {
     defineIonTabs();
-    this.events.subscribe(TABS_SELECT, this.onSelect);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe(TABS_SELECT, this.onSelect);
+    inject(Events).listen(
+      TABS_SELECT,
+      (index) => {
+        console.log('tabs.select ' + index);
+        void this.nav.selectTab(index);
+      },
+      inject(DestroyRef),
+    );
   }
 
   protected iconSrc(tab: TabEntry): string {

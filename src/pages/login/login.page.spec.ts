@@ -1,22 +1,13 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import { IN_APP_BROWSER } from '../../platform/browser/browser';
-import { SimulatedInAppBrowser } from '../../platform/browser/simulated';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import type { SimulatedInAppBrowser } from '../../platform/browser/simulated';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
-import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
-import { QQ_SDK } from '../../platform/qq/qq';
-import { SimulatedQqSdk } from '../../platform/qq/simulated';
+import type { SimulatedSecureStore } from '../../platform/secure-store/simulated';
 import { WECHAT_SDK } from '../../platform/wechat/wechat';
-import { WEIBO_SDK } from '../../platform/weibo/weibo';
-import { SimulatedWeiboSdk } from '../../platform/weibo/simulated';
 import { SimulatedWechatSdk } from '../../platform/wechat/simulated';
-import { CommonProvider } from '../../providers/common/common';
-import { GlobalProvider } from '../../providers/global/global';
-import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { HttpServiceProvider, type ApiReply } from '../../providers/http-service/http-service';
 import { QqProvider } from '../../providers/qq/qq';
 import { ShareProvider } from '../../providers/share/share';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
@@ -26,86 +17,42 @@ import { TOKEN_KEY } from '../../providers/user/stored-session';
 import { UserProvider } from '../../providers/user/user';
 import { WechatProvider } from '../../providers/wechat/wechat';
 import { WeiboProvider } from '../../providers/weibo/weibo';
+import { FakeHttp } from '../../testing/fake-http';
+import { FakeNav } from '../../testing/fake-nav';
+import { createPage, setupTestBed } from '../../testing/test-bed';
 import { LoginPage } from './login.page';
 import { Q6_UPDATE_BIND_INFO, THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
 
-type Reply = { code?: number; message?: string; data?: unknown };
+type Reply = ApiReply;
 
 /**
- * The screen over the real event bus, store and HTTP client (fetch answered by `server`),
- * with fakes for the session and the others it calls; `steps` records the calls in order.
+ * The screen over the real session and its simulated ports, with the fake HTTP client unless
+ * `providers` bring the real one. `steps` holds the overlay and toasts in order, and with them
+ * each user.login published and each closing of the screen.
  */
-function setup(opts: { stored?: object; replies?: Record<string, Reply | Error | Promise<Reply>> } = {}) {
-  const steps: string[] = [];
-  const kv = new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
-  const replies = opts.replies ?? {};
-  const requests: { path: string; token: string | null; body: string }[] = [];
-  vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
-    const path = new URL(address).pathname.slice(1);
-    requests.push({ path, token: new Headers(init.headers).get('q6-app-token'), body: String(init.body ?? '') });
-    const reply = await replies[path];
-    if (reply instanceof Error) throw reply;
-    return new Response(JSON.stringify(reply ?? { code: 200, data: {} }), { status: 200 });
-  });
-  const common = {
-    showToast: vi.fn(async (m: string) => void steps.push(`toast ${m}`)),
-    showLoading: vi.fn(async (m: string) => void steps.push(`loading ${m}`)),
-    hideLoading: vi.fn(() => void steps.push('hideLoading')),
-  };
-  // the session as its side of the handover goes: it writes userInfo and lastUserId
-  let storage: StorageProvider;
-  const user = {
-    saveUserInfo: vi.fn((u: { id: string }) => {
-      steps.push('saveUserInfo');
-      void storage.set('userInfo', u);
-      void storage.set('lastUserId', u.id);
-    }),
-    setToken: vi.fn((t: string) => void steps.push(`setToken ${t}`)),
-  };
-  const spray = { syncFromServer: vi.fn((id: string) => void steps.push(`syncFromServer ${id}`)) };
-  const skin = { clearSkinTestHistory: vi.fn(() => void steps.push('clearSkinTestHistory')) };
-  const modal = { dismiss: vi.fn(async (r?: unknown) => void steps.push(`close ${r}`)) };
+function setup(opts: { stored?: Record<string, unknown>; http?: FakeHttp; providers?: Provider[] } = {}) {
+  const nav = new FakeNav();
   const share = { showWx: true, showQq: true, showWeibo: true };
-  const bridges = {
-    wechat: { login: vi.fn(() => void steps.push('wechat.login')) },
-    qq: { login: vi.fn(() => void steps.push('qq.login')) },
-    weibo: { ssoLogin: vi.fn(() => void steps.push('weibo.ssoLogin')) },
-  };
-  const browser = new SimulatedInAppBrowser();
-  vi.stubGlobal('open', vi.fn());
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: GlobalProvider, useValue: Object.assign(new GlobalProvider(), { SERVER_URL: 'http://q6.test' }) },
-      { provide: CommonProvider, useValue: common },
-      { provide: UserProvider, useValue: user },
-      { provide: SprayRecordProvider, useValue: spray },
-      { provide: SkinTestProvider, useValue: skin },
-      { provide: ShareProvider, useValue: share },
-      { provide: WechatProvider, useValue: bridges.wechat },
-      { provide: QqProvider, useValue: bridges.qq },
-      { provide: WeiboProvider, useValue: bridges.weibo },
-      { provide: IN_APP_BROWSER, useValue: browser },
-      { provide: IonModalToken, useValue: modal },
-      { provide: NavigationService, useValue: { closeModal: vi.fn() } },
-    ],
+  const bed = setupTestBed({
+    stored: opts.stored,
+    http: opts.http,
+    providers: [{ provide: NavigationService, useValue: nav }, { provide: ShareProvider, useValue: share }, ...(opts.providers ?? [])],
   });
-  storage = TestBed.inject(StorageProvider);
-  const events = TestBed.inject(Events);
-  const http = TestBed.inject(HttpServiceProvider); // subscribes to user.login first, as at start-up
-  const get = storage.get.bind(storage);
-  vi.spyOn(storage, 'get').mockImplementation((key: string) => {
-    steps.push(`get ${key}`);
-    return get(key);
+  const steps = bed.common.steps;
+  const closeSelf = nav.closeSelf.bind(nav);
+  vi.spyOn(nav, 'closeSelf').mockImplementation((host, result) => {
+    steps.push(`close ${String(result)}`);
+    return closeSelf(host, result);
   });
+  const events = bed.events();
   events.subscribe(USER_LOGIN, (u, t) => void steps.push(`user.login ${u.id} ${t}`));
-  const open = () => {
-    const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
-    return fixture;
-  };
-  return { steps, kv, storage, events, http, common, user, spray, skin, modal, share, bridges, browser, requests, open };
+  vi.stubGlobal('open', vi.fn());
+  const open = () => createPage(LoginPage).fixture;
+  return { ...bed, nav, share, steps, events, open, browser: () => TestBed.inject(IN_APP_BROWSER) as SimulatedInAppBrowser };
 }
+
+/** Login requests only: the session reloads its record by itself at creation. */
+const loginPaths = (http: FakeHttp) => http.paths().filter((p) => p !== 'api/user/load');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const sendButton = (el: HTMLElement) => el.querySelector<HTMLElement & { disabled: boolean }>('[data-testid="login-send"]')!;
@@ -124,29 +71,31 @@ describe('LoginPage phone rule', () => {
     ['tel 13812345678 x', true],
     ['', false],
   ])('%j: send and login go out: %s', async (phone, sent) => {
-    const t = setup({ replies: { 'api/user/sendCaptcha': { code: 400 }, 'api/user/phone_login': { code: 400 } } });
+    const http = new FakeHttp().on('api/user/sendCaptcha', { code: 400 }).on('api/user/phone_login', { code: 400 });
+    const t = setup({ http });
     const page = t.open().componentInstance;
     page.phone.set(phone);
     await page.sendCaptcha();
     await page.phoneLogin();
-    expect(t.requests.map((r) => r.path)).toEqual(sent ? ['api/user/sendCaptcha', 'api/user/phone_login'] : []);
+    expect(loginPaths(http)).toEqual(sent ? ['api/user/sendCaptcha', 'api/user/phone_login'] : []);
     if (!sent) expect(t.steps).toEqual(['toast 请输入正确的手机号', 'toast 请输入正确的手机号']);
     // the code button is left as it was by a phone that fails
     if (!sent) expect(page.sendCodeBtnDisabled()).toBe(false);
   });
 
   it('sends the code field as typed, empty too; a refusal shows "验证码错误" and the screen stays', async () => {
-    const t = setup({ replies: { 'api/user/phone_login': { code: 400, message: 'x' } } });
+    const http = new FakeHttp().on('api/user/phone_login', { code: 400, message: 'x' });
+    const t = setup({ http });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
     await page.phoneLogin();
-    expect(t.requests[0].body).toBe('phone=13812345678&captcha=');
+    expect(http.to('api/user/phone_login')[0].params).toEqual({ phone: '13812345678', captcha: '' });
     expect(t.steps).toEqual(['hideLoading', 'toast 验证码错误']);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.nav.closed).toEqual([]);
   });
 
   it('a failed login request changes nothing', async () => {
-    const t = setup({ replies: { 'api/user/phone_login': new Error('offline') } });
+    const t = setup({ http: new FakeHttp().on('api/user/phone_login', new Error('offline')) });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
     await page.phoneLogin();
@@ -157,7 +106,7 @@ describe('LoginPage phone rule', () => {
 describe('LoginPage code button', () => {
   it('after an accepted send counts 59s … 0s on sixty ticks, then enables on the 61st', async () => {
     vi.useFakeTimers();
-    const t = setup({ replies: { 'api/user/sendCaptcha': { code: 200, data: { success: true } } } });
+    const t = setup({ http: new FakeHttp().on('api/user/sendCaptcha', { code: 200, data: { success: true } }) });
     const fixture = t.open();
     const page = fixture.componentInstance;
     const button = sendButton(fixture.nativeElement);
@@ -189,7 +138,7 @@ describe('LoginPage code button', () => {
     ['failed', new Error('offline'), []],
   ])('a %s send enables the button again at once', async (_name, reply, steps) => {
     vi.useFakeTimers();
-    const t = setup({ replies: { 'api/user/sendCaptcha': reply } });
+    const t = setup({ http: new FakeHttp().on('api/user/sendCaptcha', reply) });
     const page = t.open().componentInstance;
     const ticks = vi.spyOn(page, 'captchaInterval');
     page.phone.set('13812345678');
@@ -202,7 +151,7 @@ describe('LoginPage code button', () => {
 
   it('is disabled while the send is under way', async () => {
     let answer!: (r: Reply) => void;
-    const t = setup({ replies: { 'api/user/sendCaptcha': new Promise<Reply>((r) => (answer = r)) } });
+    const t = setup({ http: new FakeHttp().on('api/user/sendCaptcha', () => new Promise<Reply>((r) => (answer = r))) });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
     const sending = page.sendCaptcha();
@@ -214,7 +163,7 @@ describe('LoginPage code button', () => {
 
   it('stops the countdown when the screen is destroyed', async () => {
     vi.useFakeTimers();
-    const t = setup({ replies: { 'api/user/sendCaptcha': { code: 200 } } });
+    const t = setup({ http: new FakeHttp().on('api/user/sendCaptcha', { code: 200 }) });
     const fixture = t.open();
     const ticks = vi.spyOn(fixture.componentInstance, 'captchaInterval');
     fixture.componentInstance.phone.set('13812345678');
@@ -229,7 +178,7 @@ describe('LoginPage code button', () => {
   it('starts no countdown when the screen closed while the send was under way', async () => {
     vi.useFakeTimers();
     let answer!: (r: Reply) => void;
-    const t = setup({ replies: { 'api/user/sendCaptcha': new Promise<Reply>((r) => (answer = r)) } });
+    const t = setup({ http: new FakeHttp().on('api/user/sendCaptcha', () => new Promise<Reply>((r) => (answer = r))) });
     const fixture = t.open();
     const ticks = vi.spyOn(fixture.componentInstance, 'captchaInterval');
     fixture.componentInstance.phone.set('13812345678');
@@ -245,69 +194,29 @@ describe('LoginPage code button', () => {
 describe('LoginPage handover', () => {
   const reply = (id: unknown, token = 'tok-new') => ({ code: 200, message: '成功', data: { id, token, name: '新用户' } });
 
-  it('runs in order: overlay, read, save, token, user.login, toast, close; then the re-sync', async () => {
-    const t = setup({ stored: { lastUserId: 'old' }, replies: { 'api/user/phone_login': reply('u9') } });
+  it('runs in order: overlay, user.login, toast, close', async () => {
+    const t = setup({ stored: { lastUserId: 'old' }, http: new FakeHttp().on('api/user/phone_login', reply('u9')) });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
     page.captcha.set('123456');
     await page.phoneLogin();
     await settle();
-    await t.storage.get('x');
-    expect(t.steps.filter((s) => s !== 'get x')).toEqual([
-      'hideLoading',
-      'hideLoading',
-      'get lastUserId',
-      'saveUserInfo',
-      'setToken tok-new',
-      'user.login u9 tok-new',
-      'toast 登录成功',
-      'close 1',
-      'syncFromServer u9',
-      'clearSkinTestHistory',
-    ]);
+    expect(t.steps).toEqual(['hideLoading', 'hideLoading', 'user.login u9 tok-new', 'toast 登录成功', 'close 1']);
     // the user record handed on is the reply's own object
-    expect(t.user.saveUserInfo.mock.calls[0][0]).toMatchObject({ id: 'u9', token: 'tok-new', name: '新用户' });
-  });
-
-  it.each<[string, object | undefined, unknown, boolean]>([
-    ['no stored lastUserId', undefined, 'u1', true],
-    ['a stored null', { lastUserId: null }, 'u1', true],
-    ['the same id', { lastUserId: 'u1' }, 'u1', false],
-    ['another id', { lastUserId: 'u2' }, 'u1', true],
-    ['5 stored, "5" logging in', { lastUserId: 5 }, '5', false],
-    ['"5" stored, 5 logging in', { lastUserId: '5' }, 5, false],
-  ])('%s: re-sync and clear: %s', async (_name, stored, id, resync) => {
-    const t = setup({ stored });
-    t.open().componentInstance.userLoginSuccess(reply(id));
-    await t.storage.get('flush');
-    await settle();
-    expect(t.spray.syncFromServer.mock.calls).toEqual(resync ? [[String(id)]] : []);
-    expect(t.skin.clearSkinTestHistory).toHaveBeenCalledTimes(resync ? 1 : 0);
-    // the session has stored the new id by now
-    expect(await t.storage.get('lastUserId')).toBe(id);
-  });
-
-  it('the next request carries the new token', async () => {
-    const t = setup();
-    t.open().componentInstance.userLoginSuccess(reply('u1', 'tok-abc'));
-    await t.http.get('api/user/load');
-    expect(t.requests.at(-1)).toMatchObject({ path: 'api/user/load', token: 'tok-abc' });
+    expect(TestBed.inject(UserProvider).getUserInfo()).toMatchObject({ id: 'u9', token: 'tok-new', name: '新用户' });
   });
 
   it('a double tap on "登录": the reply after the handover neither hands over again nor shows "验证码错误"', async () => {
-    const answers: Reply[] = [reply('u1'), { code: 400, message: '验证码错误' }];
-    const replies = {
-      get 'api/user/phone_login'(): Reply {
-        return answers.shift()!;
-      },
-    };
-    const t = setup({ stored: { lastUserId: 'u1' }, replies });
+    const http = new FakeHttp()
+      .once('api/user/phone_login', reply('u1'))
+      .once('api/user/phone_login', { code: 400, message: '验证码错误' });
+    const t = setup({ stored: { lastUserId: 'u1' }, http });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
     page.captcha.set('123456');
     await Promise.all([page.phoneLogin(), page.phoneLogin()]);
     await settle();
-    expect(t.requests.map((r) => r.path)).toEqual(['api/user/phone_login', 'api/user/phone_login']);
+    expect(loginPaths(http)).toEqual(['api/user/phone_login', 'api/user/phone_login']);
     expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith(USER_LOGIN) || s.startsWith('close'))).toEqual([
       'user.login u1 tok-new',
       'toast 登录成功',
@@ -321,7 +230,7 @@ describe('LoginPage handover', () => {
     ['without a token', { code: 200, data: { id: 'u1' } }],
     ['without an id', { code: 200, data: { token: 't' } }],
   ])('a code-200 reply %s is a failed login: nothing stored, published or closed', async (_name, bad) => {
-    const t = setup({ stored: { lastUserId: 'u0' }, replies: { 'api/user/phone_login': bad } });
+    const t = setup({ stored: { lastUserId: 'u0' }, http: new FakeHttp().on('api/user/phone_login', bad) });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
     await page.phoneLogin();
@@ -338,6 +247,10 @@ describe('LoginPage social login', () => {
     ['login-weibo', 'weiboLogin', 'weibo.ssoLogin'],
   ])('%s opens "登录中..." and starts the bridge', (testid, _method, step) => {
     const t = setup();
+    // the bridges' starts, recorded instead of switching to the apps
+    vi.spyOn(TestBed.inject(WechatProvider), 'login').mockImplementation(async () => void t.steps.push('wechat.login'));
+    vi.spyOn(TestBed.inject(QqProvider), 'login').mockImplementation(async () => void t.steps.push('qq.login'));
+    vi.spyOn(TestBed.inject(WeiboProvider), 'ssoLogin').mockImplementation(async () => void t.steps.push('weibo.ssoLogin'));
     const fixture = t.open();
     fixture.nativeElement.querySelector(`[data-testid="${testid}"]`).click();
     expect(t.steps).toEqual(['loading 登录中...', step]);
@@ -366,7 +279,7 @@ describe('LoginPage social login', () => {
     const t = setup();
     const first = t.open();
     first.nativeElement.querySelector('[data-testid="login-close"]').click();
-    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+    expect(t.nav.closed).toEqual([undefined]);
     first.destroy();
     const second = t.open();
     t.events.publish(THIRD_PARTY_LOGIN, { code: 200, data: { id: 'u1', token: 't1' } });
@@ -393,7 +306,7 @@ describe('LoginPage links', () => {
     const el: HTMLElement = t.open().nativeElement;
     el.querySelector<HTMLElement>('[data-testid="login-term"]')!.click();
     el.querySelector<HTMLElement>('[data-testid="login-privacy"]')!.click();
-    expect(t.browser.opened).toEqual(['http://q6.test/api/agreement', 'http://q6.test/api/privacy']);
+    expect(t.browser().opened).toEqual(['http://q6.test/api/agreement', 'http://q6.test/api/privacy']);
   });
 });
 
@@ -403,10 +316,8 @@ describe('LoginPage handover with the real session, spray records and skin-test 
   const fresh = spray(3, '2026-12-29T02:30:00.000Z');
   const oldTest = { createDate: '2026-12-27T00:00:00.000Z', resistance: 1, capacitance: 2, skinWater: 40, skinAge: 30, skinSoft: 50 };
 
-  /** Everything real but the server (fetch), the overlays and the modal element. */
-  function wired(stored: object) {
-    const kv = new SimulatedKeyValueStore({ [STORAGE_KEY]: JSON.stringify(stored) });
-    const secure = new SimulatedSecureStore(null);
+  /** Everything real but the server (fetch), the overlays and the navigation. */
+  function wired(stored: Record<string, unknown>) {
     const requests: { path: string; token: string | null }[] = [];
     vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
       const path = new URL(address).pathname.slice(1);
@@ -418,36 +329,22 @@ describe('LoginPage handover with the real session, spray records and skin-test 
       };
       return new Response(JSON.stringify(replies[path] ?? { code: 200, data: {} }), { status: 200 });
     });
-    const steps: string[] = [];
-    const common = {
-      showToast: vi.fn(async (m: string) => void steps.push(`toast ${m}`)),
-      showLoading: vi.fn(async (m: string) => void steps.push(`loading ${m}`)),
-      hideLoading: vi.fn(() => void steps.push('hideLoading')),
-      randomIntFromInterval: (min: number) => min,
-    };
     const wechatSdk = new SimulatedWechatSdk();
-    TestBed.configureTestingModule({
+    const t = setup({
+      stored,
       providers: [
-        { provide: KEY_VALUE_STORE, useValue: kv },
-        { provide: SECURE_STORE, useValue: secure },
+        HttpServiceProvider,
         { provide: WECHAT_SDK, useValue: wechatSdk },
-        { provide: QQ_SDK, useValue: new SimulatedQqSdk() },
-        { provide: WEIBO_SDK, useValue: new SimulatedWeiboSdk() },
-        { provide: CommonProvider, useValue: common },
         { provide: ShareProvider, useValue: { showWx: true, showQq: false, showWeibo: false } },
-        { provide: IN_APP_BROWSER, useValue: new SimulatedInAppBrowser() },
-        { provide: IonModalToken, useValue: { dismiss: vi.fn(async (r?: unknown) => void steps.push(`close ${r}`)) } },
-        { provide: NavigationService, useValue: { closeModal: vi.fn(), openModal: vi.fn() } },
       ],
     });
-    const events = TestBed.inject(Events);
-    const http = TestBed.inject(HttpServiceProvider); // subscribed at start-up, before the session
+    // created at start-up in this order, before the session
+    const http = TestBed.inject(HttpServiceProvider);
     const sprays = TestBed.inject(SprayRecordProvider);
     const skin = TestBed.inject(SkinTestProvider);
     const binds: unknown[] = [];
-    events.subscribe(Q6_UPDATE_BIND_INFO, (bind: unknown) => binds.push(bind));
-    const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
+    t.events.subscribe(Q6_UPDATE_BIND_INFO, (bind: unknown) => binds.push(bind));
+    const fixture = t.open();
     const user = TestBed.inject(UserProvider);
     const storage = TestBed.inject(StorageProvider);
     /** every store read and write issued so far, and the server's answers, are done */
@@ -462,14 +359,14 @@ describe('LoginPage handover with the real session, spray records and skin-test 
       page: fixture.componentInstance,
       user,
       storage,
-      secure,
-      kv,
+      secure: TestBed.inject(SECURE_STORE) as SimulatedSecureStore,
+      kv: t.kv,
       http,
       sprays,
       skin,
       binds,
       requests,
-      steps,
+      steps: t.steps,
       wechatSdk,
       idle,
     };

@@ -1,31 +1,27 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
+import { THIRD_PARTY_LOGIN } from '../../app/topics';
+import type { UserInfo } from '../../model/user-info';
 import { IN_APP_BROWSER } from '../../platform/browser/browser';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
-import { HttpServiceProvider, type ApiReply } from '../../providers/http-service/http-service';
 import { QqProvider } from '../../providers/qq/qq';
 import { ShareProvider } from '../../providers/share/share';
-import { SkinTestProvider } from '../../providers/skin-test/skin-test';
-import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
-import { StorageProvider } from '../../providers/storage/storage';
 import { UserProvider } from '../../providers/user/user';
 import { WechatProvider } from '../../providers/wechat/wechat';
 import { WeiboProvider } from '../../providers/weibo/weibo';
-import { CAPTCHA_SECONDS, isPhone, isSameUser, loginUser } from './login-rules';
-import { THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
+import { CAPTCHA_SECONDS, isPhone } from './login-rules';
 
 /** Login by phone and SMS code or through WeChat, QQ or Weibo; shown as a modal. */
 @Component({
@@ -37,20 +33,15 @@ import { THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
   // the page's header and content must stay direct children of its .ion-page
   host: { style: 'display: contents' },
 })
-export class LoginPage implements OnInit, OnDestroy {
-  private readonly events = inject(Events);
-  private readonly http = inject(HttpServiceProvider);
+export class LoginPage implements OnDestroy {
   private readonly common = inject(CommonProvider);
-  private readonly storage = inject(StorageProvider);
   private readonly user = inject(UserProvider);
-  private readonly spray = inject(SprayRecordProvider);
-  private readonly skinTest = inject(SkinTestProvider);
   private readonly wechat = inject(WechatProvider);
   private readonly qq = inject(QqProvider);
   private readonly weibo = inject(WeiboProvider);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly nav = inject(NavigationService);
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly host = inject(ElementRef);
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
 
   readonly phone = signal('');
@@ -66,32 +57,33 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly showQq = this.share.showQq;
   readonly showWeibo = this.share.showWeibo;
 
-  private listening = false;
+  // a social reply is taken until the screen hands over or starts closing
+  private readonly unlisten = inject(Events).listen(
+    THIRD_PARTY_LOGIN,
+    (reply) => {
+      const outcome = this.user.loginOutcome(reply);
+      if (outcome.status === 'accepted') this.loggedIn(outcome.user);
+      else this.common.hideLoading();
+    },
+    inject(DestroyRef),
+  );
+  // closing or closed: a send answered now starts no ticker
+  private leaving = false;
   // a second tap on "登录" sends a second request; its reply must not follow a handover
   private handedOver = false;
-  private readonly onThirdPartyLogin = (reply: ApiReply): void => {
-    if (reply?.code === 200) this.userLoginSuccess(reply);
-    else this.common.hideLoading();
-  };
 
   constructor() {
     addIcons({ close });
   }
 
-  ngOnInit(): void {
-    this.events.subscribe(THIRD_PARTY_LOGIN, this.onThirdPartyLogin);
-    this.listening = true;
-  }
-
   ngOnDestroy(): void {
-    this.stopListening();
+    this.leaving = true;
     this.stopTimer();
   }
 
   /** The close icon: no result. */
   close(): void {
-    this.stopListening();
-    void this.dismiss(undefined);
+    this.leave(undefined);
   }
 
   async sendCaptcha(): Promise<void> {
@@ -101,22 +93,15 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.sendCodeBtnDisabled.set(true);
-    let reply: ApiReply;
-    try {
-      reply = await this.http.post('api/user/sendCaptcha', { phone });
-    } catch {
-      this.enableCodeButton();
-      return;
-    }
-    if (reply.code === 200) {
+    const sent = await this.user.sendCaptcha(phone);
+    if (sent === 'sent') {
       this.expiredTime = CAPTCHA_SECONDS;
       this.stopTimer();
-      // a screen closed while the send was under way starts no ticker
-      if (this.listening) this.timer = setInterval(() => this.captchaInterval(), 1000);
-    } else {
-      void this.common.showToast('验证码发送失败,请重新发送');
-      this.enableCodeButton();
+      if (!this.leaving) this.timer = setInterval(() => this.captchaInterval(), 1000);
+      return;
     }
+    if (sent === 'refused') void this.common.showToast('验证码发送失败,请重新发送');
+    this.enableCodeButton();
   }
 
   captchaInterval(): void {
@@ -136,15 +121,10 @@ export class LoginPage implements OnInit, OnDestroy {
       void this.common.showToast('请输入正确的手机号');
       return;
     }
-    let reply: ApiReply;
-    try {
-      reply = await this.http.post('api/user/phone_login', { phone, captcha: this.captcha() });
-    } catch {
-      return;
-    }
-    if (this.handedOver) return;
+    const outcome = await this.user.phoneLogin(phone, this.captcha());
+    if (outcome.status === 'failed' || this.handedOver) return;
     this.common.hideLoading();
-    if (reply.code === 200) this.userLoginSuccess(reply);
+    if (outcome.status === 'accepted') this.loggedIn(outcome.user);
     else void this.common.showToast('验证码错误');
   }
 
@@ -171,33 +151,18 @@ export class LoginPage implements OnInit, OnDestroy {
     void this.browser.open(this.serverUrl + '/api/privacy');
   }
 
-  /** The handover of a login reply with code 200 to the session, in this order. */
-  userLoginSuccess(reply: ApiReply): void {
+  /** An accepted login: the session takes the user, the screen closes with 1. */
+  private loggedIn(user: UserInfo | null): void {
     this.common.hideLoading();
-    const user = loginUser(reply);
     if (!user) {
-      // a reply without a usable record must not leave a half-logged-in session behind
-      console.log('login reply without a user record');
       void this.common.showToast('登录失败');
       return;
     }
     this.handedOver = true;
-    this.stopListening();
-    // issued before the writes below, so it answers with the previous login's id
-    const lastUserId = this.storage.get<unknown>('lastUserId');
-    this.user.saveUserInfo(user);
-    this.user.setToken(user.token);
-    this.events.publish(USER_LOGIN, user, user.token);
+    this.unlisten();
+    void this.user.handOver(user);
     void this.common.showToast('登录成功');
-    void this.dismiss(1);
-    lastUserId.then(
-      (id) => {
-        if (isSameUser(id, user.id)) return;
-        void this.spray.syncFromServer(String(user.id));
-        void this.skinTest.clearSkinTestHistory();
-      },
-      (error) => console.log('lastUserId unreadable: ' + (error instanceof Error ? error.message : String(error))),
-    );
+    this.leave(1);
   }
 
   protected text(event: Event): string {
@@ -214,14 +179,9 @@ export class LoginPage implements OnInit, OnDestroy {
     this.timer = null;
   }
 
-  private stopListening(): void {
-    if (this.listening) this.events.unsubscribe(THIRD_PARTY_LOGIN, this.onThirdPartyLogin);
-    this.listening = false;
-  }
-
-  /** Closes this screen's own modal, whatever lies above or below it. */
-  private async dismiss(result: unknown): Promise<void> {
-    if (this.modalEl) await this.modalEl.dismiss(result, result === undefined ? 'cancel' : 'done');
-    else await this.nav.closeModal(result);
+  private leave(result: 1 | undefined): void {
+    this.leaving = true;
+    this.unlisten();
+    void this.nav.closeSelf(this.host, result);
   }
 }

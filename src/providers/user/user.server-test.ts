@@ -21,15 +21,9 @@ import { USER_LOGIN } from '../../app/topics';
 vi.mock('../common/common', () => ({ CommonProvider: class {} }));
 vi.mock('../../app/navigation.service', () => ({ NavigationService: class {} }));
 
-interface LoggedRequest {
-  path: string;
-  headers: [string, string][];
-}
-
 const server = standIn();
 const control = server.control;
-const tokenHeaders = async () =>
-  (await server.requests()).map((r) => [r.path, r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1]]);
+const tokenHeaders = async () => (await server.requests()).map((r: LoggedRequest) => [r.path, header(r, 'q6-app-token')[0]]);
 
 /** The app's services over one store, one secure store and one bus; the session made later, as in the server.app. */
 function services(kv = new SimulatedKeyValueStore(), secure = new SimulatedSecureStore(null)) {

@@ -1,15 +1,20 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
-import { CommonProvider } from '../common/common';
+import { FakeHttp } from '../../testing/fake-http';
+import { FakeNav } from '../../testing/fake-nav';
+import { partial } from '../../testing/partial';
+import { setupTestBed } from '../../testing/test-bed';
+import type { UserInfo } from '../../model/user-info';
 import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
+import { SkinTestProvider } from '../skin-test/skin-test';
+import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { TOKEN_KEY } from './stored-session';
-import { UserProvider } from './user';
+import { UserProvider, type CaptchaSend, type LoginOutcome } from './user';
 import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 const LIN = {
@@ -35,34 +40,30 @@ interface Options {
   storeDelay?: number;
   /** Answers of api/user/load in turn; the last one repeats. */
   replies?: (ApiReply | Error | Promise<ApiReply>)[];
+  /** Overrides of the test bed (the real HTTP client, say). */
+  providers?: Provider[];
 }
 
-function setup({ stored, token, storeDelay = 0, replies = [{ code: 401, message: '请先登录' }] }: Options = {}) {
-  const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
-  kv.delay = storeDelay;
+function setup({ stored, token, storeDelay = 0, replies = [{ code: 401, message: '请先登录' }], providers = [] }: Options = {}) {
   const secure = new SimulatedSecureStore(null);
   if (token) secure.data.set(TOKEN_KEY, token);
-  let n = 0;
-  const http = {
-    restored: Promise.resolve(),
-    get: vi.fn(async (_path: string) => {
-      const r = replies[Math.min(n++, replies.length - 1)];
-      if (r instanceof Error) throw r;
-      return structuredClone(await r);
-    }),
-  };
-  const common = { showToast: vi.fn(async () => undefined) };
-  let closeModal: () => void = () => undefined;
-  const nav = { openModal: vi.fn(() => new Promise<undefined>((resolve) => (closeModal = () => resolve(undefined)))) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: SECURE_STORE, useValue: secure },
-      { provide: HttpServiceProvider, useValue: http },
-      { provide: CommonProvider, useValue: common },
-      { provide: NavigationService, useValue: nav },
-    ],
+  const http = new FakeHttp();
+  replies.forEach((r, i) => {
+    const answer = async () => {
+      const reply = await r;
+      return reply instanceof Error ? reply : structuredClone(reply);
+    };
+    if (i < replies.length - 1) http.once('api/user/load', answer);
+    else http.on('api/user/load', answer);
   });
+  const nav = new FakeNav();
+  const bed = setupTestBed({
+    stored: stored as Record<string, unknown> | undefined,
+    http,
+    providers: [{ provide: SECURE_STORE, useValue: secure }, { provide: NavigationService, useValue: nav }, ...providers],
+  });
+  const kv = bed.kv;
+  kv.delay = storeDelay;
   const events = TestBed.inject(Events);
   const heard: unknown[][] = [];
   for (const topic of [USER_LOGOUT, SPRAY_CLEAR_RECORD, Q6_UPDATE_BIND_INFO] as const)
@@ -76,7 +77,7 @@ function setup({ stored, token, storeDelay = 0, replies = [{ code: 401, message:
     await storage.get('userInfo');
     await settle();
   };
-  return { kv, secure, http, common, nav, events, heard, storage, user, idle, closeModal: () => closeModal() };
+  return { kv, secure, http, common: bed.common, nav, events, heard, storage, user, idle };
 }
 
 describe('UserProvider', () => {
@@ -84,15 +85,15 @@ describe('UserProvider', () => {
 
   describe('the login gate', () => {
     it('logged out: toast, one LoginPage modal however quickly it is tapped, false; again once it closed', async () => {
-      const { user, common, nav, idle, closeModal } = setup();
+      const { user, common, nav, idle } = setup();
       await idle();
       expect([user.checkAndShowLogin(), user.checkAndShowLogin()]).toEqual([false, false]);
-      expect(common.showToast.mock.calls).toEqual([['请先登录..'], ['请先登录..']]);
-      expect(nav.openModal.mock.calls).toEqual([['LoginPage']]);
-      closeModal();
+      expect(common.toasts).toEqual(['请先登录..', '请先登录..']);
+      expect(nav.calls).toEqual(['openModal LoginPage']);
+      nav.opened('LoginPage')[0].close();
       await settle();
       expect(user.checkAndShowLogin()).toBe(false);
-      expect(nav.openModal).toHaveBeenCalledTimes(2);
+      expect(nav.opened('LoginPage')).toHaveLength(2);
     });
 
     it('logged in: true, nothing shown', async () => {
@@ -103,8 +104,8 @@ describe('UserProvider', () => {
       });
       await idle();
       expect(user.checkAndShowLogin()).toBe(true);
-      expect(common.showToast).not.toHaveBeenCalled();
-      expect(nav.openModal).not.toHaveBeenCalled();
+      expect(common.toasts).toEqual([]);
+      expect(nav.calls).toEqual([]);
     });
 
     it('a stored record without a token holds the record but counts as logged out', async () => {
@@ -125,7 +126,7 @@ describe('UserProvider', () => {
         replies: [{ code: 200, data: fresh }],
       });
       await idle();
-      expect(http.get).toHaveBeenCalledWith('api/user/load');
+      expect(http.paths()).toContain('api/user/load');
       expect(user.getUserInfo()).toEqual(fresh);
       expect(user.getToken()).toBe('tok-lin');
       expect((kv.json(STORAGE_KEY) as { userInfo: object }).userInfo).toEqual({ ...fresh, token: '' });
@@ -283,6 +284,124 @@ describe('UserProvider', () => {
       await inside.idle();
       inside.events.publish(Q6_UNBIND, true);
       expect(inside.heard).toEqual([]);
+    });
+  });
+
+  describe("the login screen's requests and the handover", () => {
+    const PHONE = '13812345678';
+    const reply = (id: unknown, token = 'tok-new') => ({ code: 200, message: '成功', data: { id, token, name: '新用户' } });
+
+    it.each<[string, ApiReply | Error, CaptchaSend]>([
+      ['accepted', { code: 200, data: { success: true } }, 'sent'],
+      ['refused', { code: 500, message: '发送太频繁' }, 'refused'],
+      ['failed', new Error('offline'), 'failed'],
+    ])('a captcha send %s: %s', async (_name, answer, sent) => {
+      const { user, http, idle } = setup();
+      await idle();
+      http.on('api/user/sendCaptcha', answer);
+      await expect(user.sendCaptcha(PHONE)).resolves.toBe(sent);
+      expect(http.to('api/user/sendCaptcha').map((r) => [r.method, r.params])).toEqual([['post', { phone: PHONE }]]);
+    });
+
+    const good = reply('u1');
+    it.each<[string, ApiReply | Error, LoginOutcome]>([
+      ['accepted', good, { status: 'accepted', user: good.data as UserInfo }],
+      ['refused', { code: 400, message: '验证码错误' }, { status: 'refused' }],
+      ['failed', new Error('offline'), { status: 'failed' }],
+      ['accepted without data', { code: 200 }, { status: 'accepted', user: null }],
+      ['accepted with an empty record', { code: 200, data: {} }, { status: 'accepted', user: null }],
+      ['accepted without a token', { code: 200, data: { id: 'u1' } }, { status: 'accepted', user: null }],
+      ['accepted without an id', { code: 200, data: { token: 't' } }, { status: 'accepted', user: null }],
+    ])('a phone login %s: the code as typed goes out, nothing is taken yet', async (_name, answer, outcome) => {
+      const { user, http, kv, heard, idle } = setup();
+      await idle();
+      http.on('api/user/phone_login', answer);
+      const result = await user.phoneLogin(PHONE, '');
+      expect(result).toEqual(outcome);
+      // the record handed on is the reply's own object
+      if (result.status === 'accepted' && result.user) expect(result.user).toBe(good.data);
+      expect(http.to('api/user/phone_login').map((r) => [r.method, r.params])).toEqual([['post', { phone: PHONE, captcha: '' }]]);
+      await idle();
+      expect([kv.calls.filter((c) => c.op === 'set'), heard, user.checkUserLogin()]).toEqual([[], [], false]);
+    });
+
+    it('runs in order: read, save, token, user.login; then the re-sync', async () => {
+      const { user, events, storage, idle } = setup({ stored: { lastUserId: 'old' } });
+      // both exist from start-up
+      const spray = TestBed.inject(SprayRecordProvider);
+      const skin = TestBed.inject(SkinTestProvider);
+      await idle();
+      const steps: string[] = [];
+      const get = storage.get.bind(storage);
+      vi.spyOn(storage, 'get').mockImplementation((key: string) => {
+        steps.push(`get ${key}`);
+        return get(key);
+      });
+      const save = user.saveUserInfo.bind(user);
+      vi.spyOn(user, 'saveUserInfo').mockImplementation((u) => {
+        steps.push('saveUserInfo');
+        save(u);
+      });
+      const setToken = user.setToken.bind(user);
+      vi.spyOn(user, 'setToken').mockImplementation((t) => {
+        steps.push(`setToken ${t}`);
+        setToken(t);
+      });
+      // recorded as published, before any handler runs
+      const publish = events.publish.bind(events) as (...args: unknown[]) => unknown[] | null;
+      vi.spyOn(events, 'publish').mockImplementation((topic, ...args) => {
+        if (topic === USER_LOGIN) steps.push(`user.login ${(args[0] as UserInfo).id} ${String(args[1])}`);
+        return publish(topic, ...args);
+      });
+      vi.spyOn(spray, 'syncFromServer').mockImplementation(async (id) => void steps.push(`syncFromServer ${id}`));
+      vi.spyOn(skin, 'clearSkinTestHistory').mockImplementation(async () => void steps.push('clearSkinTestHistory'));
+      const u9 = reply('u9').data as UserInfo;
+      await user.handOver(u9);
+      expect(steps).toEqual([
+        'get lastUserId',
+        'saveUserInfo',
+        'setToken tok-new',
+        'user.login u9 tok-new',
+        // the session hears its own user.login and takes the record once more
+        'saveUserInfo',
+        'setToken tok-new',
+        'syncFromServer u9',
+        'clearSkinTestHistory',
+      ]);
+      expect(user.getUserInfo()).toBe(u9);
+    });
+
+    it.each<[string, Record<string, unknown> | undefined, unknown, boolean]>([
+      ['no stored lastUserId', undefined, 'u1', true],
+      ['a stored null', { lastUserId: null }, 'u1', true],
+      ['the same id', { lastUserId: 'u1' }, 'u1', false],
+      ['another id', { lastUserId: 'u2' }, 'u1', true],
+      ['5 stored, "5" logging in', { lastUserId: 5 }, '5', false],
+      ['"5" stored, 5 logging in', { lastUserId: '5' }, 5, false],
+    ])('%s: re-sync and clear: %s', async (_name, stored, id, resync) => {
+      const { user, storage, idle } = setup({ stored });
+      await idle();
+      const sync = vi.spyOn(TestBed.inject(SprayRecordProvider), 'syncFromServer');
+      const clear = vi.spyOn(TestBed.inject(SkinTestProvider), 'clearSkinTestHistory');
+      await user.handOver(reply(id).data as UserInfo);
+      expect(sync.mock.calls).toEqual(resync ? [[String(id)]] : []);
+      expect(clear).toHaveBeenCalledTimes(resync ? 1 : 0);
+      // the session has stored the new id by now
+      expect(await storage.get('lastUserId')).toBe(id);
+    });
+
+    it('the next request carries the new token', async () => {
+      const requests: { path: string; token: string | null }[] = [];
+      vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
+        requests.push({ path: new URL(address).pathname.slice(1), token: new Headers(init.headers).get('q6-app-token') });
+        return new Response(JSON.stringify({ code: 401 }), { status: 200 });
+      });
+      const { user, idle } = setup({ providers: [HttpServiceProvider] });
+      await idle();
+      void user.handOver(partial<UserInfo>({ id: 'u1', token: 'tok-abc', name: '新用户' }));
+      await TestBed.inject(HttpServiceProvider).get('api/user/load');
+      expect(requests.filter((r) => r.path === 'api/user/load').at(-1)).toEqual({ path: 'api/user/load', token: 'tok-abc' });
+      vi.unstubAllGlobals();
     });
   });
 });

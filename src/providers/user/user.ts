@@ -1,13 +1,25 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import type { UserInfo } from '../../model/user-info';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { CommonProvider } from '../common/common';
-import { HttpServiceProvider } from '../http-service/http-service';
+import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
+import { SkinTestProvider } from '../skin-test/skin-test';
+import { SprayRecordProvider } from '../spray-record/spray-record';
 import { StorageProvider } from '../storage/storage';
+import { isSameUser, loginUser } from './login-reply';
 import { TOKEN_KEY, storedToken, withoutToken } from './stored-session';
 import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+
+/** How a captcha request ended: sent, refused by the server, or no answer at all. */
+export type CaptchaSend = 'sent' | 'refused' | 'failed';
+
+/**
+ * How a login request ended: no answer at all, a refusal, or an accepted reply with the user
+ * record to hand over (null when the reply holds no usable session).
+ */
+export type LoginOutcome = { status: 'failed' } | { status: 'refused' } | { status: 'accepted'; user: UserInfo | null };
 
 /**
  * Who is logged in: the user record and the session token, restored at creation, refreshed
@@ -22,15 +34,24 @@ export class UserProvider {
   private readonly http = inject(HttpServiceProvider);
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(NavigationService);
+  private readonly injector = inject(Injector);
 
-  userInfo: UserInfo | null = null;
+  // every save notifies, also of the record already held (setUserInfo changes it in place)
+  private readonly held = signal<UserInfo | null>(null, { equal: () => false });
+  /** The user record, for screens to read. */
+  readonly user = this.held.asReadonly();
+  get userInfo(): UserInfo | null {
+    return this.held();
+  }
+  set userInfo(user: UserInfo | null) {
+    this.held.set(user);
+  }
   /** "" while nobody is logged in. */
   accessToken = '';
   /** Moves on every token change: a reply asked for under an older session is stale. */
   private session = 0;
   /** A record was saved since creation: the stored one is older than what is held. */
   private saved = false;
-  private loginOpen = false;
   /** The stored session has been taken (or found missing). */
   readonly restored: Promise<void>;
 
@@ -105,14 +126,62 @@ export class UserProvider {
   checkAndShowLogin(): boolean {
     if (this.checkUserLogin()) return true;
     void this.common.showToast('请先登录..');
-    if (!this.loginOpen) {
-      this.loginOpen = true;
-      this.nav
-        .openModal('LoginPage')
-        .catch((e) => console.log('user: the login screen could not open: ' + (e instanceof Error ? e.message : String(e))))
-        .finally(() => (this.loginOpen = false));
-    }
+    this.nav
+      .openModalOnce('LoginPage')
+      .catch((e) => console.log('user: the login screen could not open: ' + (e instanceof Error ? e.message : String(e))));
     return false;
+  }
+
+  /** Asks the server to text a login code to `phone`. */
+  async sendCaptcha(phone: string): Promise<CaptchaSend> {
+    try {
+      const reply = await this.http.post('api/user/sendCaptcha', { phone });
+      return reply.code === 200 ? 'sent' : 'refused';
+    } catch {
+      return 'failed';
+    }
+  }
+
+  /** Logs in with a phone and the code texted to it; the record is not handed over yet. */
+  async phoneLogin(phone: string, captcha: string): Promise<LoginOutcome> {
+    let reply: ApiReply;
+    try {
+      reply = await this.http.post('api/user/phone_login', { phone, captcha });
+    } catch {
+      return { status: 'failed' };
+    }
+    return this.loginOutcome(reply);
+  }
+
+  /** What a login reply (of the phone login or a social app's) comes to. */
+  loginOutcome(reply: ApiReply): LoginOutcome {
+    if (reply?.code !== 200) return { status: 'refused' };
+    const user = loginUser(reply);
+    // a reply without a usable record must not leave a half-logged-in session behind
+    if (!user) console.log('login reply without a user record');
+    return { status: 'accepted', user };
+  }
+
+  /**
+   * Takes a logged-in user, in this order: the record saved, the token set, user.login
+   * published; then, when another user (or nobody) logged in last on this phone, the spray
+   * records synced from the server and the skin-test history cleared. Settles after that check.
+   */
+  handOver(user: UserInfo): Promise<void> {
+    // issued before the writes below, so it answers with the previous login's id
+    const lastUserId = this.storage.get<unknown>('lastUserId');
+    this.saveUserInfo(user);
+    this.setToken(user.token);
+    this.events.publish(USER_LOGIN, user, user.token);
+    return lastUserId.then(
+      (id) => {
+        if (isSameUser(id, user.id)) return;
+        // both exist from start-up; looked up here so a session alone does not create them
+        void this.injector.get(SprayRecordProvider).syncFromServer(String(user.id));
+        void this.injector.get(SkinTestProvider).clearSkinTestHistory();
+      },
+      (error) => console.log('lastUserId unreadable: ' + (error instanceof Error ? error.message : String(error))),
+    );
   }
 
   logout(): void {
