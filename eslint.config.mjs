@@ -17,7 +17,8 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'kebab-case' }],
+      // attribute directives keep the names the templates use (keyboard-handler)
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: ['app', 'keyboard'], style: 'kebab-case' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'page', 'q6', 'ion'], style: 'kebab-case' }],
     },
   },

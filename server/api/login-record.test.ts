@@ -27,7 +27,13 @@ async function control(method: 'GET' | 'POST', path: string, payload?: object) {
 }
 
 // The app keeps a login's record as its session record: it must be the one api/user/load gives.
-test.each<[string, () => Promise<any>]>([
+/** A login's reply, as far as this test reads it. */
+interface LoginReply {
+  code: number;
+  data: { posts: number; token: string };
+}
+
+test.each<[string, () => Promise<LoginReply>]>([
   [
     'phone_login',
     async () => {

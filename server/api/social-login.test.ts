@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function grant(request: Partial<GrantRequest> & { app: string }): Promise<Record<string, any>> {
+async function grant(request: Partial<GrantRequest> & { app: string }): Promise<Record<string, string | number>> {
   const res = await app.inject({ method: 'POST', url: '/__control/social/grant', payload: request });
   expect(res.statusCode).toBe(200);
   return res.json();

@@ -66,7 +66,6 @@ export abstract class BasePeripheral implements Peripheral {
   connect(link: CentralLink): Connection {
     if (!this.inRange) throw new BleError('device not found');
     if (this.current) throw new BleError('device is connected to another central');
-    const self = this;
     let open = true;
     const check = () => {
       if (!open) throw new BleError('not connected');
@@ -75,23 +74,23 @@ export abstract class BasePeripheral implements Peripheral {
       get open() {
         return open;
       },
-      read(service, characteristic) {
+      read: (service, characteristic) => {
         check();
-        return self.onRead(normId(service), normId(characteristic));
+        return this.onRead(normId(service), normId(characteristic));
       },
-      write(service, characteristic, value) {
+      write: (service, characteristic, value) => {
         check();
-        self.onWrite(normId(service), normId(characteristic), value);
+        this.onWrite(normId(service), normId(characteristic), value);
       },
-      setNotify(service, characteristic, on) {
+      setNotify: (service, characteristic, on) => {
         check();
-        self.onSetNotify(normId(service), normId(characteristic), on);
+        this.onSetNotify(normId(service), normId(characteristic), on);
       },
-      close() {
+      close: () => {
         if (!open) return;
         open = false;
-        self.current = null;
-        self.onClosed();
+        this.current = null;
+        this.onClosed();
       },
     };
     this.current = { link, conn };

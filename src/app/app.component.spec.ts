@@ -1,97 +1,66 @@
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable } from 'rxjs';
-import { APP_STATE, type AppState } from '../platform/app-state/app-state';
-import { KEY_VALUE_STORE } from '../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../platform/key-value/simulated';
+import { EMPTY } from 'rxjs';
 import { SHELL } from '../platform/shell/shell';
 import { SimulatedShell } from '../platform/shell/simulated';
-import { CommonProvider } from '../providers/common/common';
-import { GlobalProvider } from '../providers/global/global';
 import { NotificationProvider } from '../providers/notification/notification';
 import { Q6 } from '../providers/q6/q6';
 import { ShareProvider } from '../providers/share/share';
-import { SkinTestProvider } from '../providers/skin-test/skin-test';
 import { MyApp, SPLASH_MS } from './app.component';
-import { Events } from './events';
 import { NavigationService } from './navigation.service';
 import { SKIN_TESTED } from './topics';
+import { FakeNav } from '../testing/fake-nav';
 import { partial } from '../testing/partial';
+import { setupTestBed } from '../testing/test-bed';
 import type { TestRecordItem } from '../model/test-record-item';
 
-/** Everything the root calls, recorded in one list so the order shows. */
+/** The real services over the shared test bed; what the root calls is recorded in one list so the order shows. */
 function setup(options: { platform?: string; debug?: boolean; deviceConnected?: boolean } = {}) {
   const calls: string[] = [];
   const shell = new SimulatedShell();
   shell.name = options.platform ?? 'android';
-  const shellCalls = shell.calls;
-  const record = (name: string) => () => {
-    calls.push(name);
-  };
-  let pause: (() => void) | undefined;
-  let resume: (() => void) | undefined;
-  const appState: AppState = {
-    onPause: (h) => {
-      calls.push('onPause');
-      pause = h;
-      return () => undefined;
-    },
-    onResume: (h) => {
-      calls.push('onResume');
-      resume = h;
-      return () => undefined;
-    },
-  };
-  const q6 = {
-    scan: (): Observable<unknown> => {
-      calls.push('scan');
-      return EMPTY;
-    },
-    autoConnect: record('autoConnect'),
-    bind: record('bind'),
-    checkDevice: () => {
-      calls.push('checkDevice');
-      return options.deviceConnected ? Promise.resolve() : Promise.reject(new Error('none'));
-    },
-  };
-  const opened: { name: string; params: unknown }[] = [];
-  TestBed.configureTestingModule({
+  const nav = new FakeNav();
+  const { appState, common, global, events } = setupTestBed({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: new SimulatedKeyValueStore() },
       { provide: SHELL, useValue: shell },
-      { provide: APP_STATE, useValue: appState },
-      { provide: Q6, useValue: q6 },
-      // the flags depend on the platform name, so the fake records the one it finds
-      {
-        provide: ShareProvider,
-        useValue: { checkInstalled: () => calls.push(`checkInstalled ${TestBed.inject(GlobalProvider).platform}`) },
-      },
-      {
-        provide: NotificationProvider,
-        useValue: {
-          initSysNotification: record('initSysNotification'),
-          initWaterNotification: record('initWaterNotification'),
-          initPermission: record('initPermission'),
-          scheduleWaterNotification: (mode: string) => calls.push(`scheduleWaterNotification ${mode}`),
-        },
-      },
-      { provide: CommonProvider, useValue: { hideLoading: async () => void calls.push('hideLoading') } },
-      { provide: NavigationService, useValue: { openModal: async (name: string, params: unknown) => void opened.push({ name, params }) } },
+      { provide: NavigationService, useValue: nav },
     ],
   });
-  const global = TestBed.inject(GlobalProvider);
   global.debug = options.debug ?? false;
-  const skinTest = TestBed.inject(SkinTestProvider);
+  const record = (name: string) => () => void calls.push(name);
+  for (const step of ['onPause', 'onResume'] as const) {
+    const register = appState[step].bind(appState);
+    vi.spyOn(appState, step).mockImplementation((listener) => (calls.push(step), register(listener)));
+  }
+  const q6 = TestBed.inject(Q6);
+  vi.spyOn(q6, 'scan').mockImplementation(() => (calls.push('scan'), EMPTY));
+  vi.spyOn(q6, 'autoConnect').mockImplementation(record('autoConnect'));
+  vi.spyOn(q6, 'bind').mockImplementation(record('bind'));
+  vi.spyOn(q6, 'checkDevice').mockImplementation(() => {
+    calls.push('checkDevice');
+    return options.deviceConnected ? Promise.resolve() : Promise.reject(new Error('none'));
+  });
+  // the flags depend on the platform name, so the spy records the one it finds
+  vi.spyOn(TestBed.inject(ShareProvider), 'checkInstalled').mockImplementation(
+    async () => void calls.push(`checkInstalled ${global.platform}`),
+  );
+  const notification = TestBed.inject(NotificationProvider);
+  // the answer to the service's own permission query at creation renews the reminders: not a step of the root
+  vi.spyOn(notification, 'setPermission').mockImplementation(() => undefined);
+  for (const step of ['initSysNotification', 'initWaterNotification', 'initPermission'] as const) {
+    vi.spyOn(notification, step).mockImplementation(record(step));
+  }
+  vi.spyOn(notification, 'scheduleWaterNotification').mockImplementation((mode) => void calls.push(`scheduleWaterNotification ${mode}`));
+  vi.spyOn(common, 'hideLoading').mockImplementation(record('hideLoading'));
   const app = TestBed.runInInjectionContext(() => new MyApp());
   return {
     app,
     calls,
-    shellCalls,
+    shellCalls: shell.calls,
     global,
-    opened,
-    skinTest,
-    events: TestBed.inject(Events),
-    pause: () => pause?.(),
-    resume: () => resume?.(),
+    opened: () => nav.modals.map(({ name, params }) => ({ name, params })),
+    events: events(),
+    pause: () => appState.firePause(),
+    resume: () => appState.fireResume(),
   };
 }
 
@@ -196,7 +165,7 @@ describe('MyApp', () => {
     events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 85 }));
     events.publish(SKIN_TESTED);
     events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 17 }));
-    expect(opened).toEqual([
+    expect(opened()).toEqual([
       { name: 'TestStarPage', params: { score: 99 } },
       { name: 'TestStarPage', params: { score: 20 } },
     ]);

@@ -17,8 +17,6 @@ import { NotificationProvider } from '../providers/notification/notification';
 import { Q6 } from '../providers/q6/q6';
 import { ShareProvider } from '../providers/share/share';
 import { SkinTestProvider } from '../providers/skin-test/skin-test';
-import { StorageProvider } from '../providers/storage/storage';
-import { HttpServiceProvider } from '../providers/http-service/http-service';
 import type { TestRecordItem } from '../model/test-record-item';
 import { Events } from './events';
 import { NavigationService } from './navigation.service';
@@ -52,10 +50,8 @@ export class MyApp {
   private readonly splashBox = viewChild<ElementRef<HTMLElement>>('splash');
   private animation?: { destroy(): void };
 
-  // what the root needs exists before it, created in this order
+  // the start-up initializer in app.config.ts has created these, in their order
   private readonly global = inject(GlobalProvider);
-  private readonly storage = inject(StorageProvider);
-  private readonly http = inject(HttpServiceProvider);
   private readonly q6 = inject(Q6);
   private readonly share = inject(ShareProvider);
   private readonly notification = inject(NotificationProvider);

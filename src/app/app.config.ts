@@ -15,7 +15,10 @@ import { CommonProvider } from '../providers/common/common';
 import { SkinTestProvider } from '../providers/skin-test/skin-test';
 import { installTestHandle } from './test-handle';
 
-/** The look of every screen. */
+/**
+ * The look of every screen. No autofocus setting is needed: inputs are never focused on page
+ * enter, the toolkit focuses only inputs marked autofocus.
+ */
 export const ionicConfig: IonicConfig & { useSetInputAPI: boolean } = {
   // the iOS look on every platform, Android included
   mode: 'ios',
@@ -25,7 +28,7 @@ export const ionicConfig: IonicConfig & { useSetInputAPI: boolean } = {
   scrollPadding: false,
   // a focused input is scrolled into view above the keyboard
   scrollAssist: true,
-  // inputs are never focused on page enter: the toolkit focuses only inputs marked autofocus
+  // the Android back button is heard on every platform, the browser build included; the navigation service answers it
   hardwareBackButton: true,
   // signal inputs receive the navigation parameters of ion-nav and modals
   useSetInputAPI: true,
@@ -51,7 +54,8 @@ export const appConfig: ApplicationConfig = {
     AngularDelegate,
     ModalController,
     ...platformProviders,
-    // services that must exist from start-up, in the order they subscribe
+    // the one place that creates the start-up services, in the order they subscribe: the HTTP
+    // client and the device link before the user session exists
     provideAppInitializer(() => {
       inject(GlobalProvider);
       inject(StorageProvider);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalProvider } from '../providers/global/global';
 import { CommonProvider } from '../providers/common/common';
+import { setupTestBed, TEST_SERVER_URL } from '../testing/test-bed';
 import { capitalize, formatMoment, formatNum, orderBy, relativeTimeText, shorten, temperature } from './format';
 import { ImagePipe } from './pipes';
 
@@ -30,9 +30,10 @@ describe('moment pipe', () => {
 });
 
 describe('image addresses', () => {
-  const server = 'https://q6.example.com';
+  const server = TEST_SERVER_URL;
   function pipe() {
-    TestBed.configureTestingModule({ providers: [{ provide: GlobalProvider, useValue: { SERVER_URL: server } }] });
+    // the real UI feedback service: its image addresses are under test too
+    setupTestBed({ providers: [CommonProvider] });
     return { pipe: TestBed.runInInjectionContext(() => new ImagePipe()), common: TestBed.inject(CommonProvider) };
   }
 

@@ -1,13 +1,12 @@
 // FileProvider against the real stand-in server: the upload as the server receives it, and
 // every way an upload ends without an id.
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { header, standIn, type LoggedRequest } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { PICTURE_PICKER } from '../../platform/picker/picker';
 import { FIXTURE_PICTURE, SimulatedPicturePicker } from '../../platform/picker/simulated';
-import { GlobalProvider } from '../global/global';
+import { nodeServices } from '../../testing/node-services';
 import { UserProvider } from '../user/user';
 import { DEFAULT_PICK_OPTIONS, FileProvider, PictureAborted } from './file';
 
@@ -15,19 +14,18 @@ const server = standIn();
 const control = server.control;
 const uploads = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/file/'));
 
-function setup(token: string) {
+/** The uploader over the real session, restored from a stored login with `token` ("" for none). */
+async function setup(token: string) {
   const picker = new SimulatedPicturePicker();
-  const global = new GlobalProvider();
-  Object.assign(global, { SERVER_URL: server.base });
-  const user = { getToken: () => token } as Partial<UserProvider>;
-  const injector = Injector.create({
-    providers: [
-      { provide: GlobalProvider, useValue: global },
-      { provide: UserProvider, useValue: user },
-      { provide: PICTURE_PICKER, useValue: picker },
-    ],
+  const { get } = nodeServices({
+    serverUrl: server.base,
+    stored: token ? { userInfo: { id: LIN, token: '' } } : undefined,
+    token,
+    services: [UserProvider, FileProvider],
+    providers: [{ provide: PICTURE_PICKER, useValue: picker }],
   });
-  return { picker, files: runInInjectionContext(injector, () => new FileProvider()) };
+  await get(UserProvider).restored;
+  return { picker, files: get(FileProvider) };
 }
 
 /** The parts of a multipart body: their header lines and their content. */
@@ -51,7 +49,7 @@ beforeEach(async () => {
 
 describe('FileProvider upload', () => {
   it('posts one multipart form with only the part "file" and the token header; resolves with the stored id', async () => {
-    const { picker, files } = setup(token);
+    const { picker, files } = await setup(token);
     const id = await files.takePictureAndUpload();
     expect(picker.calls).toEqual([DEFAULT_PICK_OPTIONS]);
     const [request, ...more] = await uploads();
@@ -75,13 +73,13 @@ describe('FileProvider upload', () => {
   });
 
   it('passes the caller options over the defaults', async () => {
-    const { picker, files } = setup(token);
+    const { picker, files } = await setup(token);
     await files.takePicture({ encodingType: 'jpeg', sourceType: 'camera' });
     expect(picker.calls).toEqual([{ ...DEFAULT_PICK_OPTIONS, encodingType: 'jpeg', sourceType: 'camera' }]);
   });
 
   it('sends an empty token header when nobody is logged in; the refusal has no id, so it fails', async () => {
-    const { files } = setup('');
+    const { files } = await setup('');
     await expect(files.takePictureAndUpload()).rejects.toBeInstanceOf(PictureAborted);
     const [request] = await uploads();
     expect(header(request, 'q6-app-token')).toEqual(['']);
@@ -97,14 +95,14 @@ describe('FileProvider upload', () => {
     ['a dropped connection', { drop: true }],
   ])('fails on %s: the continuation does not run', async (_name, rule) => {
     await control('POST', '/next', { path: '/api/file/uploadImage', ...rule });
-    const { files } = setup(token);
+    const { files } = await setup(token);
     const then = vi.fn();
     await expect(files.takePictureAndUpload().then(then)).rejects.toBeInstanceOf(PictureAborted);
     expect(then).not.toHaveBeenCalled();
   });
 
   it.each(['cancel', 'fail'] as const)('a %s of the picker ends there: nothing is uploaded', async (answer) => {
-    const { picker, files } = setup(token);
+    const { picker, files } = await setup(token);
     picker.answers.push(answer);
     const then = vi.fn();
     await expect(files.takePictureAndUpload().then(then)).rejects.toBeInstanceOf(PictureAborted);
@@ -113,7 +111,7 @@ describe('FileProvider upload', () => {
   });
 
   it('runs several uploads at once, each with its own id', async () => {
-    const { files } = setup(token);
+    const { files } = await setup(token);
     const ids = await Promise.all([files.takePictureAndUpload(), files.takePictureAndUpload(), files.takePictureAndUpload()]);
     expect(new Set(ids).size).toBe(3);
   });

@@ -2,18 +2,13 @@
 // kind of answer comes back to the caller.
 // the services are plain decorated classes here: let Angular compile their injection metadata
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { header, standIn } from '../../../server/testing/stand-in';
 import { parseForm } from '../../../server/form';
 import { Events } from '../../app/events';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
-import { SECURE_STORE } from '../../platform/secure-store/secure-store';
-import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
-import { GlobalProvider } from '../global/global';
-import { STORAGE_KEY, StorageProvider } from '../storage/storage';
-import { TOKEN_KEY } from '../user/stored-session';
+import type { UserInfo } from '../../model/user-info';
+import { nodeServices } from '../../testing/node-services';
+import { partial } from '../../testing/partial';
 import { HttpServiceProvider, type ApiParams } from './http-service';
 import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
@@ -34,27 +29,13 @@ const requests = () => server.requests();
  * A client as the app creates it: over a store holding `stored` and the app's event bus. The
  * session token of a stored record sits in the secure store, the record itself carries none.
  */
-async function client(stored?: { userInfo?: { token?: string } }) {
-  const secure = new SimulatedSecureStore(null);
-  if (stored?.userInfo?.token) secure.data.set(TOKEN_KEY, stored.userInfo.token);
+async function client(stored?: { userInfo?: { id?: string; token?: string } }) {
+  const token = stored?.userInfo?.token;
   if (stored?.userInfo) stored = { ...stored, userInfo: { ...stored.userInfo, token: '' } };
-  const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
-  const global = new GlobalProvider();
-  Object.assign(global, { SERVER_URL: server.base });
-  const events = new Events();
-  const injector = Injector.create({
-    providers: [
-      { provide: GlobalProvider, useValue: global },
-      { provide: Events, useValue: events },
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: SECURE_STORE, useValue: secure },
-    ],
-  });
-  const storage = runInInjectionContext(injector, () => new StorageProvider());
-  const nested = Injector.create({ providers: [{ provide: StorageProvider, useValue: storage }], parent: injector });
-  const http = runInInjectionContext(nested, () => new HttpServiceProvider());
+  const { get } = nodeServices({ serverUrl: server.base, stored, token });
+  const http = get(HttpServiceProvider);
   await http.restored; // the stored record and token have been read
-  return { http, events };
+  return { http, events: get(Events) };
 }
 
 beforeEach(async () => {
@@ -96,8 +77,8 @@ describe('HttpServiceProvider on the wire', () => {
   it('carries JSON text in one form field that the server decodes back identical', async () => {
     const { http } = await client();
     const record = { content: '+&= 中文', list: [1, 'a b'], nested: { ok: true } };
-    const reply = await http.post('api/probe/echo', { data: JSON.stringify(record) });
-    expect(JSON.parse(reply.data.body.data)).toEqual(record);
+    const reply = await http.post<{ body: { data: string } }>('api/probe/echo', { data: JSON.stringify(record) });
+    expect(JSON.parse(reply.data!.body.data)).toEqual(record);
     const [seen] = await requests();
     expect(parseForm(seen.body)).toEqual({ data: JSON.stringify(record) });
   });
@@ -105,7 +86,7 @@ describe('HttpServiceProvider on the wire', () => {
   it('sends the token of the last login, and an empty header after logout', async () => {
     const { http, events } = await client();
     await http.get('api/probe/echo');
-    events.publish(USER_LOGIN, { id: 'u2', token: 'tok-new' }, 'tok-new');
+    events.publish(USER_LOGIN, partial<UserInfo>({ id: 'u2', token: 'tok-new' }), 'tok-new');
     await http.get('api/probe/echo');
     events.publish(USER_LOGOUT, 'tok-new');
     await http.get('api/probe/echo');

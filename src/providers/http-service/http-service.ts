@@ -7,7 +7,7 @@ import { storedToken } from '../user/stored-session';
 import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 /** The envelope every API endpoint answers; an empty body gives `{}`. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code?: number;
   message?: string;
   data?: T;
@@ -45,12 +45,12 @@ export class HttpServiceProvider {
       .catch(() => undefined);
   }
 
-  get<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
+  get<T = unknown>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
     const query = encode(params);
     return this.send<T>(this.url + '/' + path + (query ? '?' + query : ''), { method: 'GET' });
   }
 
-  post<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
+  post<T = unknown>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
     return this.send<T>(this.url + '/' + path, { method: 'POST', body: encode(params) });
   }
 

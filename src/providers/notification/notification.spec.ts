@@ -1,39 +1,34 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../app/events';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { SimulatedLocalNotifications } from '../../platform/local-notifications/simulated';
 import { settle } from '../../testing/fake-http';
 import { FakeCommon } from '../../testing/fake-common';
-import { CommonProvider } from '../common/common';
-import { GlobalProvider } from '../global/global';
-import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { setupTestBed } from '../../testing/test-bed';
+import { StorageProvider } from '../storage/storage';
 import { NotificationProvider } from './notification';
 import { notificationMap } from './reminder-plan';
 import { SPRAY_LAST_MODE_CHANGED, SYS_NOTIFICATION_SETTING_CHANGE } from '../../app/topics';
 
 function setup(opts: { lastSprayMode?: string; permission?: boolean; storeDelay?: number; debug?: boolean } = {}) {
-  const kv = new SimulatedKeyValueStore(
-    opts.lastSprayMode === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ lastSprayMode: opts.lastSprayMode }) },
-  );
-  kv.delay = opts.storeDelay ?? 0;
   const phone = new SimulatedLocalNotifications();
   phone.permission = opts.permission ?? true;
   const common = new FakeCommon();
   // draws follow a fixed cycle so every text of a list can appear
   let n = 0;
   common.randomIntFromInterval = (min: number, max: number) => min + (n++ % (max - min + 1));
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: LOCAL_NOTIFICATIONS, useValue: phone },
-      { provide: CommonProvider, useValue: common },
-    ],
+  const {
+    kv,
+    global,
+    events: bus,
+  } = setupTestBed({
+    stored: opts.lastSprayMode === undefined ? undefined : { lastSprayMode: opts.lastSprayMode },
+    common,
+    providers: [{ provide: LOCAL_NOTIFICATIONS, useValue: phone }],
   });
-  if (opts.debug) TestBed.inject(GlobalProvider).debug = true;
+  kv.delay = opts.storeDelay ?? 0;
+  if (opts.debug) global.debug = true;
   const heard: boolean[] = [];
-  const events = TestBed.inject(Events);
+  const events = bus();
   events.subscribe(SYS_NOTIFICATION_SETTING_CHANGE, (granted: boolean) => heard.push(granted));
   const reminders = TestBed.inject(NotificationProvider);
   const ids = () => phone.pending().map((r) => r.id);

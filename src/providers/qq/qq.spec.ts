@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { setupBridges } from '../../testing/bridge-fakes';
+import { sent, setupBridges } from '../../testing/bridge-fakes';
+import type { ApiReply } from '../http-service/http-service';
 import { QqProvider } from './qq';
 
 const OK = { code: 200, message: '登录成功', data: { id: 'u1', token: 't1' } };
@@ -14,7 +15,7 @@ describe('QqProvider', () => {
       name: string;
       installed: boolean;
       sso?: Outcome;
-      server?: unknown;
+      server?: ApiReply | Error;
       toasts: string[];
       published: unknown[];
       posted: unknown[];
@@ -63,17 +64,15 @@ describe('QqProvider', () => {
         const { common, http, qq, published, logged } = setupBridges();
         qq.installed = c.installed;
         if (c.sso) qq.script('ssoLogin', c.sso);
-        if (c.server !== undefined) http.answer = c.server;
         common.overlayOpen = true;
         let overlayWhilePosting: boolean | undefined;
-        const post = http.post.bind(http);
-        http.post = (path, params) => ((overlayWhilePosting = common.overlayOpen), post(path, params));
+        http.on('api/user/qq_login', () => ((overlayWhilePosting = common.overlayOpen), c.server ?? { code: 200, data: {} }));
         await TestBed.inject(QqProvider).login();
         expect(common.toasts).toEqual(c.toasts);
         expect(common.overlayOpen).toBe(false);
         if (c.posted.length) expect(overlayWhilePosting).toBe(false);
         expect(published).toEqual(c.published);
-        expect(http.posts).toEqual(c.posted);
+        expect(sent(http)).toEqual(c.posted);
         expect(logged.join('\n')).not.toContain(TOKEN);
       });
     }

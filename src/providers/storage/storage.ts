@@ -80,7 +80,7 @@ export class StorageProvider {
   private async read(): Promise<StorageRecord> {
     const first = this.settings === null;
     const text = await this.kv.get(STORAGE_KEY);
-    let stored = text === null ? null : parseRecord(text);
+    const stored = text === null ? null : parseRecord(text);
     if (text !== null && stored === null) console.log('storage: the stored record is not a JSON object, taking the default');
     const record = new Map(Object.entries(stored ?? DEFAULT_RECORD).map(([k, v]) => [k, JSON.stringify(v) ?? 'null']));
     for (const [k, v] of this.unsaved) record.set(k, v);

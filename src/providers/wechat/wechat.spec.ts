@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { setupBridges } from '../../testing/bridge-fakes';
+import { sent, setupBridges } from '../../testing/bridge-fakes';
+import type { ApiReply } from '../http-service/http-service';
 import { WechatProvider } from './wechat';
 
 const OK = { code: 200, message: '登录成功', data: { id: 'u1', token: 't1' } };
@@ -12,7 +13,7 @@ describe('WechatProvider', () => {
       name: string;
       installed: boolean | 'error';
       auth?: Outcome;
-      server?: unknown;
+      server?: ApiReply | Error;
       toasts: string[];
       overlayOpen: boolean;
       published: unknown[];
@@ -94,14 +95,14 @@ describe('WechatProvider', () => {
         if (c.installed === 'error') wechat.isInstalled = () => Promise.reject(new Error('bridge down'));
         else wechat.installed = c.installed;
         if (c.auth) wechat.script('auth', c.auth);
-        if (c.server !== undefined) http.answer = c.server;
+        if (c.server !== undefined) http.on('api/user/wechat_login', c.server);
         common.overlayOpen = true;
         await TestBed.inject(WechatProvider).login();
         expect(common.toasts).toEqual(c.toasts);
         expect(common.overlayOpen).toBe(c.overlayOpen);
         expect(published).toEqual(c.published);
         expect(published[0]).toBe(c.published[0]); // the very reply, untouched
-        expect(http.posts).toEqual(c.posted);
+        expect(sent(http)).toEqual(c.posted);
         expect(logged.join('\n')).not.toContain('SECRET-CODE');
       });
     }
@@ -163,7 +164,7 @@ describe('WechatProvider', () => {
 
   describe('payRequest', () => {
     const PARAMS = { appid: 'wx1', partnerid: 'p', prepayid: 'SECRET-PREPAY', noncestr: 'n', timestamp: '1', sign: 'SECRET-SIGN' };
-    const cases: { name: string; server: unknown; pay?: Outcome; success: boolean; handed: unknown[]; toasts: string[] }[] = [
+    const cases: { name: string; server: ApiReply | Error; pay?: Outcome; success: boolean; handed: unknown[]; toasts: string[] }[] = [
       { name: 'server refuses', server: { code: 500, message: '订单已支付' }, success: false, handed: [], toasts: [] },
       { name: 'no order string', server: { code: 200, data: {} }, success: false, handed: [], toasts: [] },
       {
@@ -194,14 +195,14 @@ describe('WechatProvider', () => {
     for (const c of cases) {
       it(c.name, async () => {
         const { common, http, wechat, logged } = setupBridges();
-        http.answer = c.server;
+        http.on('api/order/pay', c.server);
         if (c.pay) wechat.script('sendPaymentRequest', c.pay);
         common.overlayOpen = true;
         const result = await TestBed.inject(WechatProvider).payRequest('NO123');
         expect(result).toEqual(
           c.success ? { success: true, msg: '支付成功', orderNo: 'NO123' } : { success: false, msg: '支付失败', orderNo: 'NO123' },
         );
-        expect(http.posts).toEqual([{ path: 'api/order/pay', params: { orderNo: 'NO123', payMethod: 'wechatpay' } }]);
+        expect(sent(http)).toEqual([{ path: 'api/order/pay', params: { orderNo: 'NO123', payMethod: 'wechatpay' } }]);
         expect(wechat.argsOf('sendPaymentRequest')).toEqual(c.handed.map((p) => [p]));
         expect(common.overlayOpen).toBe(false);
         expect(common.toasts).toEqual(c.toasts);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { setupBridges } from '../../testing/bridge-fakes';
+import { sent, setupBridges } from '../../testing/bridge-fakes';
+import type { ApiReply } from '../http-service/http-service';
 import { WeiboProvider } from './weibo';
 
 const OK = { code: 200, message: '登录成功', data: { id: 'u1', token: 't1' } };
@@ -14,7 +15,7 @@ describe('WeiboProvider', () => {
       name: string;
       installed: boolean;
       sso?: Outcome;
-      server?: unknown;
+      server?: ApiReply | Error;
       toasts: string[];
       overlayOpen: boolean;
       published: unknown[];
@@ -66,13 +67,13 @@ describe('WeiboProvider', () => {
         const { common, http, weibo, published, logged } = setupBridges();
         weibo.installed = c.installed;
         if (c.sso) weibo.script('ssoLogin', c.sso);
-        if (c.server !== undefined) http.answer = c.server;
+        if (c.server !== undefined) http.on('api/user/weibo_login', c.server);
         common.overlayOpen = true;
         await TestBed.inject(WeiboProvider).ssoLogin();
         expect(common.toasts).toEqual(c.toasts);
         expect(common.overlayOpen).toBe(c.overlayOpen);
         expect(published).toEqual(c.published);
-        expect(http.posts).toEqual(c.posted);
+        expect(sent(http)).toEqual(c.posted);
         expect(logged.join('\n')).not.toContain('SECRET-TOKEN');
       });
     }
@@ -81,7 +82,7 @@ describe('WeiboProvider', () => {
       const { http, weibo } = setupBridges();
       weibo.script('ssoLogin', { ok: { userId: '9', access_token: 'a', expires_time: 5, extra: 'x' } });
       await TestBed.inject(WeiboProvider).ssoLogin();
-      expect(Object.entries(http.posts[0].params)).toEqual([
+      expect(Object.entries(http.requests[0].params)).toEqual([
         ['userId', '9'],
         ['access_token', 'a'],
         ['expires_time', 5],
