@@ -1,18 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
-import { CommonProvider } from '../../providers/common/common';
 import { arcEndAngle } from '../../providers/chart/arc';
 import { FRAME_SCHEDULER, SWEEP_FRAMES } from '../../providers/chart/sweep';
 import { GUEST_MODE_MS, GuestModeProvider } from '../../providers/guest-mode/guest-mode';
 import { Q6 } from '../../providers/q6/q6';
-import { SkinTestProvider } from '../../providers/skin-test/skin-test';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
-import { STORAGE_KEY, StorageProvider } from '../../providers/storage/storage';
-import { FakeFrames, recordCanvases, type RecordingContext } from '../../testing/recording-canvas';
+import { StorageProvider } from '../../providers/storage/storage';
+import { FakeFrames, recordCanvases, type RecordingContext } from '../../testing/canvas-log';
+import { FakeNav } from '../../testing/fake-nav';
+import { createPage, setupTestBed } from '../../testing/test-bed';
 import { DevicePage } from './device.page';
 import { batteryLevel, batteryPicture } from './device';
 import { SLIDES, type SlidesOptions } from './slides';
@@ -40,26 +37,15 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
     getManualDate: vi.fn(),
     getProductCode: vi.fn(),
   };
-  const spray = {
-    records: [] as unknown[],
-    lastSprayMode: '',
-    getMostUsedMode: vi.fn(() => opts.mostUsed ?? 0),
-    setLastSprayMode: vi.fn((key: string) => (spray.lastSprayMode = key)),
-  };
-  const toasts: string[] = [];
   const alerts: { header: string; message: string; buttons: AlertButton[]; dismissed?: () => void }[] = [];
-  const nav = { push: vi.fn(() => Promise.resolve()), openModal: vi.fn((_name: string, _params?: unknown) => Promise.resolve()) };
+  const nav = new FakeNav();
   const slides: SlidesOptions[] = [];
   const built: { options: SlidesOptions; slides: { activeIndex: number } }[] = [];
   const frames = new FakeFrames();
-  const kv = new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
-  TestBed.configureTestingModule({
+  const { common, events } = setupTestBed({
+    stored: opts.stored as Record<string, unknown> | undefined,
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: Q6, useValue: q6 },
-      { provide: SprayRecordProvider, useValue: spray },
-      { provide: SkinTestProvider, useValue: { getSkinRank: (w: number) => Math.min(99, Math.round((w / 85) * 10000) / 100) } },
-      { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: NavigationService, useValue: nav },
       { provide: FRAME_SCHEDULER, useValue: frames },
       {
@@ -83,10 +69,10 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
       },
     ],
   });
-  const fixture = TestBed.createComponent(DevicePage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const events = TestBed.inject(Events);
+  const spray = TestBed.inject(SprayRecordProvider);
+  vi.spyOn(spray, 'setLastSprayMode');
+  if (opts.mostUsed !== undefined) vi.spyOn(spray, 'getMostUsedMode').mockReturnValue(opts.mostUsed);
+  const { fixture, page } = createPage(DevicePage);
   const press = (text: string) => {
     const alert = alerts.at(-1)!;
     alert.buttons.find((b) => b.text === text)!.handler?.();
@@ -99,7 +85,7 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
     gauges.options.onChange!(index);
     TestBed.tick();
   };
-  return { fixture, page, q6, spray, toasts, alerts, nav, slides, events, press, frames, swipeGauges };
+  return { fixture, page, q6, spray, toasts: common.toasts, alerts, nav, slides, events: events(), press, frames, swipeGauges };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -173,7 +159,7 @@ describe('DevicePage', () => {
   it('opens the DIY page without an alert when connected', async () => {
     const { page, nav, alerts } = setup({ connected: true });
     await page.waterMode('diy');
-    expect(nav.push).toHaveBeenCalledWith('DiyModePage');
+    expect(nav.calls).toEqual(['push DiyModePage']);
     expect(alerts).toEqual([]);
   });
 
@@ -182,7 +168,7 @@ describe('DevicePage', () => {
     await page.waterMode(key);
     expect(toasts).toEqual(['请先连接设备.']);
     expect(alerts).toEqual([]);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.pushed).toEqual([]);
     expect(q6.setMode).not.toHaveBeenCalled();
   });
 
@@ -191,31 +177,27 @@ describe('DevicePage', () => {
     off.page.startTest();
     await flush();
     expect(off.toasts).toEqual(['请先连接设备.']);
-    expect(off.nav.openModal).not.toHaveBeenCalled();
+    expect(off.nav.modals).toEqual([]);
     TestBed.resetTestingModule();
     const on = setup({ connected: true });
     on.page.startTest();
     await flush();
-    expect(on.nav.openModal).toHaveBeenCalledWith('TestSkinPage');
+    expect(on.nav.modals.map((m) => [m.name, m.params])).toEqual([['TestSkinPage', undefined]]);
   });
 
   it('a double tap opens one test screen, one pairing screen, one mode alert and one diary; each may open again once closed', async () => {
     const { page, nav, alerts, press } = setup({ connected: true });
-    let closeTest!: () => void;
-    nav.openModal.mockImplementation((name: string) =>
-      name === 'TestSkinPage' ? new Promise<void>((r) => (closeTest = r)) : new Promise<void>(() => undefined),
-    );
     page.startTest();
     page.startTest();
     page.addDevice();
     page.addDevice();
     await flush();
-    expect(nav.openModal.mock.calls.map((c) => c[0]).sort()).toEqual(['AddDevicePage', 'TestSkinPage']);
-    closeTest();
+    expect(nav.modals.map((m) => m.name).sort()).toEqual(['AddDevicePage', 'TestSkinPage']);
+    nav.opened('TestSkinPage')[0].close();
     await flush();
     page.startTest();
     await flush();
-    expect(nav.openModal.mock.calls.filter((c) => c[0] === 'TestSkinPage')).toHaveLength(2);
+    expect(nav.opened('TestSkinPage')).toHaveLength(2);
 
     await Promise.all([page.waterMode('night'), page.waterMode('night')]);
     expect(alerts).toHaveLength(1);
@@ -225,7 +207,7 @@ describe('DevicePage', () => {
     expect(alerts).toHaveLength(2);
 
     let pushed!: () => void;
-    nav.push.mockImplementation(() => new Promise<void>((r) => (pushed = r)));
+    vi.spyOn(nav, 'push').mockImplementation(() => new Promise<void>((r) => (pushed = r)));
     page.skinDiary();
     page.skinDiary();
     expect(nav.push).toHaveBeenCalledTimes(1);
@@ -402,13 +384,12 @@ describe('DevicePage', () => {
     page.ionViewDidEnter();
     page.ionViewDidEnter();
     vi.advanceTimersByTime(4999);
-    expect(nav.openModal).not.toHaveBeenCalled();
+    expect(nav.modals).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(nav.openModal).toHaveBeenCalledTimes(1);
-    expect(nav.openModal).toHaveBeenCalledWith('WaterTypePage', { type: 0 });
+    expect(nav.modals.map((m) => [m.name, m.params])).toEqual([['WaterTypePage', { type: 0 }]]);
     page.ionViewDidEnter();
     vi.advanceTimersByTime(6000);
-    expect(nav.openModal).toHaveBeenCalledTimes(1);
+    expect(nav.modals).toHaveLength(1);
     expect(localStorage.getItem('initialized')).toBe('true');
   });
 

@@ -6,12 +6,10 @@ import {
   OnDestroy,
   OnInit,
   ViewEncapsulation,
-  effect,
+  computed,
   inject,
   signal,
-  untracked,
   viewChild,
-  viewChildren,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events, type EventHandler } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
-import { GaugeComponent } from '../../providers/chart/gauge.component';
+import { GaugeComponent } from '../../components/gauge/gauge.component';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
 import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
@@ -43,7 +41,6 @@ import {
   Q6_DISCONNECT,
   Q6_UNBIND,
   SKIN_TESTED,
-  SPRAY_CLEAR_GUEST_RECORD,
   STORAGE_REFRESHED,
 } from '../../app/topics';
 
@@ -72,51 +69,35 @@ export class DevicePage implements OnInit, OnDestroy {
   private readonly common = inject(CommonProvider);
   private readonly alerts = inject(AlertController);
   private readonly createSlides = inject(SLIDES);
+  private readonly debug = inject(GlobalProvider).debug;
 
   readonly deviceName = signal(NO_DEVICE_TITLE);
   readonly bind = signal(false);
   readonly battery = signal('--');
   readonly batteryPic = signal(batteryPicture(0));
-  readonly skinWater = signal(0);
-  readonly skinSoft = signal(0);
-  readonly skinAge = signal(0);
-  readonly percent = signal('--');
-  readonly tested = signal(inject(GlobalProvider).debug);
+  /** The test the gauges and the rank show: the last one stored or taken. */
+  private readonly shownTest = signal<ShownTest | null>(null);
+  readonly skinWater = computed(() => this.shownTest()?.skinWater ?? 0);
+  readonly skinSoft = computed(() => this.shownTest()?.skinSoft ?? 0);
+  readonly skinAge = computed(() => this.shownTest()?.skinAge ?? 0);
+  readonly percent = computed(() => {
+    const test = this.shownTest();
+    return test ? this.skinTest.getSkinRank(test.skinWater) + '%' : '--';
+  });
+  readonly tested = computed(() => this.debug || this.shownTest() !== null || this.spray.records.length > 0);
   readonly modeSetting = modeSetting;
   readonly modeMap = modeMap;
-  readonly lastSprayMode = signal<string>('');
-  readonly guestMode = signal(false);
+  readonly lastSprayMode = computed(() => this.spray.lastSprayModeKey() ?? '');
+  readonly guestMode = this.guest.guestMode;
 
   // gauge geometry: the canvases span the screen
   readonly chartWidth = globalThis.innerWidth || 375;
   readonly chartHeight = 250;
   /** The gauges exist from the first entry on. */
   readonly gaugesReady = signal(false);
+  readonly gaugeValues = computed(() => [this.skinWater(), this.skinSoft(), this.skinAge()]);
   /** One count per gauge: each step redraws that gauge and sweeps its value arc. */
   readonly sweeps = signal([0, 0, 0]);
-  private readonly gauges = viewChildren(GaugeComponent);
-  /** The sweep counts each gauge has shown. */
-  private readonly swept = [0, 0, 0];
-
-  constructor() {
-    // gauges appear after the first entry; each is set up once, then swept on each new count
-    effect(() => {
-      const counts = this.sweeps();
-      const gauges = this.gauges();
-      untracked(() => {
-        const values = [this.skinWater(), this.skinSoft(), this.skinAge()];
-        for (const gauge of gauges) {
-          const i = gauge.index();
-          // a test shown before the first entry is in the centre from the start
-          if (!gauge.isSetUp) gauge.setUp(values[i]);
-          if (counts[i] !== this.swept[i]) {
-            this.swept[i] = counts[i];
-            gauge.show(values[i]);
-          }
-        }
-      });
-    });
-  }
 
   private readonly gaugeSlidesEl = viewChild.required<ElementRef<HTMLElement>>('gaugeSlides');
   private readonly gaugePagerEl = viewChild.required<ElementRef<HTMLElement>>('gaugePager');
@@ -126,8 +107,8 @@ export class DevicePage implements OnInit, OnDestroy {
   private destroyed = false;
   /** A mode tap is being checked or its alert is open. */
   private choosing = false;
-  /** Modals this tab has asked for and that have not closed yet. */
-  private readonly opening = new Set<string>();
+  /** The diary is being pushed. */
+  private pushingDiary = false;
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
@@ -146,17 +127,12 @@ export class DevicePage implements OnInit, OnDestroy {
       this.batteryPic.set(batteryPicture(0));
     });
     listen(OIL_TYPE_CHANGED, (type) => this.showTypeChange(type));
-    // a visitor period that ended by itself turns the switch off
-    listen(SPRAY_CLEAR_GUEST_RECORD, () => this.guestMode.set(this.guest.guest_mode));
     listen(SKIN_TESTED, (record) => {
       if (record) this.handleTestResult(record as ShownTest);
     });
     listen(STORAGE_REFRESHED, (record) => {
       const last = (record as { skinTestHistory?: ShownTest[] } | null)?.skinTestHistory?.at?.(-1);
-      if (last) {
-        this.handleTestResult(last);
-        this.tested.set(true);
-      }
+      if (last) this.handleTestResult(last);
     });
     this.storage.refresh().catch(() => undefined);
     this.q6.autoConnect();
@@ -187,17 +163,11 @@ export class DevicePage implements OnInit, OnDestroy {
       this.storage.get<ShownTest[]>('skinTestHistory').then(
         (history) => {
           const last = Array.isArray(history) ? history.at(-1) : undefined;
-          if (last) {
-            this.handleTestResult(last);
-            this.tested.set(true);
-          }
+          if (last) this.handleTestResult(last);
         },
         () => undefined,
       );
     }
-    if (this.spray.records.length > 0) this.tested.set(true);
-    this.lastSprayMode.set(this.spray.lastSprayMode ?? '');
-    this.guestMode.set(this.guest.guest_mode);
   }
 
   async waterMode(key: ModeKey): Promise<void> {
@@ -231,7 +201,6 @@ export class DevicePage implements OnInit, OnDestroy {
           text: '确定',
           handler: () => {
             this.spray.setLastSprayMode(key);
-            this.lastSprayMode.set(key);
             this.q6.setMode(key === 'assistant' ? 0x00 : 0x01, row.duration, row.intensity).then(
               () => this.common.showToast('开始补水,请打开水颜仪'),
               (e) => console.log('set mode failed: ' + e),
@@ -246,53 +215,30 @@ export class DevicePage implements OnInit, OnDestroy {
 
   startTest(): void {
     // one test screen at a time: a double tap would run two tests and announce two records
-    if (this.opening.has('TestSkinPage')) return;
-    this.opening.add('TestSkinPage');
     this.q6.checkDevice().then(
-      () => void this.openOnce('TestSkinPage'),
-      () => {
-        this.opening.delete('TestSkinPage');
-        this.common.showToast('请先连接设备.');
-      },
+      () => logFailure(this.nav.openModalOnce('TestSkinPage')),
+      () => void this.common.showToast('请先连接设备.'),
     );
   }
 
   skinDiary(): void {
     // a second tap while the diary is being pushed pushes nothing more
-    if (this.opening.has('SkinDiaryPage')) return;
-    this.opening.add('SkinDiaryPage');
+    if (this.pushingDiary) return;
+    this.pushingDiary = true;
     this.q6.readRecord().catch(() => undefined);
-    void this.nav.push('SkinDiaryPage').finally(() => this.opening.delete('SkinDiaryPage'));
+    void this.nav.push('SkinDiaryPage').finally(() => (this.pushingDiary = false));
   }
 
   addDevice(state?: string): void {
-    if (this.opening.has('AddDevicePage')) return;
-    this.opening.add('AddDevicePage');
-    void this.openOnce('AddDevicePage', state === undefined ? undefined : { state });
-  }
-
-  /** Opens the modal and keeps its name in `opening` until it has closed. */
-  private async openOnce(name: 'TestSkinPage' | 'AddDevicePage', params?: { state: string }): Promise<void> {
-    try {
-      await (params ? this.nav.openModal(name, params) : this.nav.openModal(name));
-    } catch (e) {
-      console.log('modal failed: ' + e);
-    } finally {
-      this.opening.delete(name);
-    }
+    logFailure(this.nav.openModalOnce('AddDevicePage', state === undefined ? undefined : { state }));
   }
 
   toggleGuestMode(): void {
     this.guest.toggleGuestMode();
-    this.guestMode.set(this.guest.guest_mode);
   }
 
   handleTestResult(record: ShownTest): void {
-    this.tested.set(true);
-    this.skinWater.set(record.skinWater);
-    this.skinSoft.set(record.skinSoft);
-    this.skinAge.set(record.skinAge);
-    this.percent.set(this.skinTest.getSkinRank(record.skinWater) + '%');
+    this.shownTest.set(record);
     this.slide1Change();
   }
 
@@ -363,4 +309,8 @@ export class DevicePage implements OnInit, OnDestroy {
     const today = dayStamp(new Date());
     if (this.webStore.get('lastSetDefaultDate') !== today) this.webStore.set('lastSetDefaultDate', today);
   }
+}
+
+function logFailure(modal: Promise<unknown>): void {
+  modal.catch((e) => console.log('modal failed: ' + e));
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import { StorageProvider } from '../../providers/storage/storage';
+import { FakeNav } from '../../testing/fake-nav';
+import { setupTestBed } from '../../testing/test-bed';
 import { WaterTypePage } from './water-type.page';
 import { MOMENT_SELECT, TABS_SELECT } from '../../app/topics';
 
@@ -9,20 +10,15 @@ describe('WaterTypePage', () => {
   function setup(type: number) {
     const seen: string[] = [];
     let closed!: () => void;
-    const nav = {
-      closeModal: vi.fn(() => {
-        seen.push('close');
-        return new Promise<void>((r) => (closed = r));
-      }),
-    };
-    const storage = { set: vi.fn((key: string, value: unknown) => (seen.push(`set ${key}=${value}`), Promise.resolve())) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NavigationService, useValue: nav },
-        { provide: StorageProvider, useValue: storage },
-      ],
+    const nav = new FakeNav();
+    vi.spyOn(nav, 'closeSelf').mockImplementation(() => {
+      seen.push('close');
+      return new Promise<boolean>((r) => (closed = () => r(true)));
     });
-    const events = TestBed.inject(Events);
+    const bed = setupTestBed({ providers: [{ provide: NavigationService, useValue: nav }] });
+    const storage = TestBed.inject(StorageProvider);
+    vi.spyOn(storage, 'set').mockImplementation((key: string, value: unknown) => (seen.push(`set ${key}=${value}`), Promise.resolve()));
+    const events = bed.events();
     events.subscribe(TABS_SELECT, (i: number) => seen.push(`tabs.select ${i}`));
     events.subscribe(MOMENT_SELECT, (list: string) => seen.push(`moment.select ${list}`));
     const fixture = TestBed.createComponent(WaterTypePage);

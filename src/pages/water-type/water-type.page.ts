@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
@@ -22,6 +22,7 @@ export class WaterTypePage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly storage = inject(StorageProvider);
+  private readonly host = inject(ElementRef);
 
   readonly type = input<number | string>(0);
   readonly typeImage = computed(() => `assets/imgs/device/waterType/${this.type()}.png`);
@@ -32,18 +33,18 @@ export class WaterTypePage implements OnInit {
 
   dismiss(): void {
     this.markShown();
-    void this.nav.closeModal();
+    void this.nav.closeSelf(this.host);
   }
 
   async academy(): Promise<void> {
-    await this.nav.closeModal();
+    await this.nav.closeSelf(this.host);
     this.events.publish(TABS_SELECT, 1);
     // a community tab created by this select listens only after it has been built
     setTimeout(() => this.events.publish(MOMENT_SELECT, 'article'), ARTICLE_SELECT_DELAY_MS);
   }
 
   async shopping(): Promise<void> {
-    await this.nav.closeModal();
+    await this.nav.closeSelf(this.host);
     this.events.publish(TABS_SELECT, 2);
   }
 

@@ -1,12 +1,10 @@
-import { Component, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeFrames, RecordingContext, recordCanvases } from '../../testing/recording-canvas';
+import { FakeFrames, RecordingContext, recordCanvases } from '../../testing/canvas-log';
 import { ARC_FROM, ARC_TO, arcEndAngle } from './arc';
 import { ChartProvider } from './chart';
-import { GaugeComponent } from './gauge.component';
 import { GAUGES, GaugeChart, gaugeGeometry } from './gauges';
 import { canvasRatio } from './scale';
-import { FRAME_SCHEDULER, SWEEP_FRAMES } from './sweep';
+import { SWEEP_FRAMES } from './sweep';
 
 const [WATER, SOFT, AGE] = GAUGES;
 
@@ -178,57 +176,5 @@ describe('gauge sweep', () => {
     chart.draw(20);
     frames.flush();
     expect(ctx.sinceClear().filter((o) => o.op === 'stroke')).toHaveLength(2);
-  });
-});
-
-@Component({
-  imports: [GaugeComponent],
-  template: `@for (i of [0, 1, 2]; track i) {
-    <q6-gauge [index]="$any(i)" [width]="320" />
-  }`,
-})
-class Host {
-  readonly gauges = viewChildren(GaugeComponent);
-}
-
-describe('q6-gauge', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('scales its canvas once at the screen ratio, draws in CSS pixels and sweeps on show', async () => {
-    const contexts = recordCanvases();
-    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
-    const frames = new FakeFrames();
-    TestBed.configureTestingModule({ providers: [{ provide: FRAME_SCHEDULER, useValue: frames }] });
-    const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
-    const [water, soft, age] = fixture.componentInstance.gauges();
-
-    water.show(50);
-    expect(contexts.size).toBe(0);
-    expect(frames.pending).toBe(0);
-
-    for (const g of [water, soft, age]) g.setUp(0);
-    water.setUp(60);
-    const canvases = [...fixture.nativeElement.querySelectorAll('canvas')] as HTMLCanvasElement[];
-    expect(canvases.map((c) => [c.width, c.height, c.style.width])).toEqual(Array(3).fill([640, 500, '320px']));
-    const ctx = contexts.get(canvases[0])!;
-    expect(ctx.ops.filter((o) => o.op === 'scale')).toEqual([{ op: 'scale', x: 2, y: 2 }]);
-    expect(ctx.sinceClear()).toContainEqual(expect.objectContaining({ op: 'fillText', text: '60', x: 160, y: 125 }));
-    expect(contexts.get(canvases[2])!.ops).toContainEqual(expect.objectContaining({ op: 'fillText', text: '肌肤年龄' }));
-
-    soft.show(9.99);
-    expect(frames.flush()).toBe(SWEEP_FRAMES);
-    const strokes = contexts.get(canvases[1])!.strokes();
-    expect(strokes.at(-1)!.toPi).toBeCloseTo(2.25, 12);
-    expect(
-      contexts
-        .get(canvases[0])!
-        .sinceClear()
-        .filter((o) => o.op === 'stroke'),
-    ).toHaveLength(2);
-
-    water.show(85);
-    fixture.destroy();
-    expect(frames.pending).toBe(0);
   });
 });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../app/events';
-import { FakeCommon } from '../../testing/fake-common';
-import { CommonProvider } from '../common/common';
+import type { FakeCommon } from '../../testing/fake-common';
+import { setupTestBed } from '../../testing/test-bed';
 import { GuestModeProvider } from './guest-mode';
 import { SPRAY_CLEAR_GUEST_RECORD } from '../../app/topics';
 
@@ -14,11 +13,11 @@ describe('GuestModeProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(at(10, 0));
-    common = new FakeCommon();
-    TestBed.configureTestingModule({ providers: [{ provide: CommonProvider, useValue: common }] });
+    const bed = setupTestBed();
+    common = bed.common;
     guest = TestBed.inject(GuestModeProvider);
     clears = 0;
-    TestBed.inject(Events).subscribe(SPRAY_CLEAR_GUEST_RECORD, () => clears++);
+    bed.events().subscribe(SPRAY_CLEAR_GUEST_RECORD, () => clears++);
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { WaterRecordItem } from '../../model/water-record-item';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { FakeCommon } from '../../testing/fake-common';
-import { CommonProvider } from '../common/common';
+import { setupTestBed } from '../../testing/test-bed';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
-import { HttpServiceProvider } from '../http-service/http-service';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY } from '../storage/storage';
 import { SkinTestProvider } from './skin-test';
@@ -15,17 +11,8 @@ const NOW = new Date(2020, 0, 7, 14, 20, 0);
 /** The draws of one scoring at 14:20 without sprays: water 20, age 37, softness 4.63. */
 const PLAIN = [12, 4, 37, 50, 20, 38, 5];
 
-function setup(stored?: object) {
-  const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
-  const http = new FakeHttp('hold');
-  const common = new FakeCommon();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: HttpServiceProvider, useValue: http },
-      { provide: CommonProvider, useValue: common },
-    ],
-  });
+function setup(stored?: Record<string, unknown>) {
+  const { kv, http, common } = setupTestBed({ stored, http: new FakeHttp('hold') });
   const tests = TestBed.inject(SkinTestProvider);
   const stored_ = () => (kv.json(STORAGE_KEY) as Record<string, unknown> | undefined)?.['skinTestHistory'];
   const run = (er = 1, ec = 2) => {
@@ -81,7 +68,7 @@ describe('SkinTestProvider', () => {
       skinTestHistory: [1, 2, 3, 4, 5].map((i) => ({ createDate: '2020-01-0' + i + 'T00:00:00.000Z', resistance: i })),
     });
     await settle();
-    spray.records.push(new WaterRecordItem({ createDate: new Date(NOW.getTime() - 60_000) }));
+    spray.records = [...spray.records, new WaterRecordItem({ createDate: new Date(NOW.getTime() - 60_000) })];
     guest.setGuestMode(true);
     const writes = kv.calls.filter((c) => c.op === 'set').length;
     const record = run();

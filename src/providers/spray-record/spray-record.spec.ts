@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../../app/events';
 import { WaterRecordItem } from '../../model/water-record-item';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { FakeCommon } from '../../testing/fake-common';
-import { CommonProvider } from '../common/common';
+import { setupTestBed } from '../../testing/test-bed';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
-import { HttpServiceProvider } from '../http-service/http-service';
 import { STORAGE_KEY } from '../storage/storage';
 import { SprayRecordProvider } from './spray-record';
 import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
@@ -17,21 +12,13 @@ const spray = (minute: number, duration = 35, intensity = 80) =>
   new WaterRecordItem({ mode: 3, duration, intensity, createDate: new Date(2020, 0, 7, 9, minute, 25) });
 const json = (list: WaterRecordItem[]) => JSON.parse(JSON.stringify(list));
 
-function setup(stored?: object, delay = 0) {
-  const kv = new SimulatedKeyValueStore(stored ? { [STORAGE_KEY]: JSON.stringify(stored) } : {});
+function setup(stored?: Record<string, unknown>, delay = 0) {
+  const { kv, http, events } = setupTestBed({ stored, http: new FakeHttp('hold') });
   kv.delay = delay;
-  const http = new FakeHttp('hold');
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: HttpServiceProvider, useValue: http },
-      { provide: CommonProvider, useValue: new FakeCommon() },
-    ],
-  });
   const store = TestBed.inject(SprayRecordProvider);
   const stored_ = (key: string) => (kv.json(STORAGE_KEY) as Record<string, unknown> | undefined)?.[key];
   const carried = (i: number) => JSON.parse(String(http.to(UPLOAD)[i].params['records']));
-  return { kv, http, store, events: TestBed.inject(Events), guest: TestBed.inject(GuestModeProvider), stored: stored_, carried };
+  return { kv, http, store, events: events(), guest: TestBed.inject(GuestModeProvider), stored: stored_, carried };
 }
 
 describe('SprayRecordProvider', () => {
@@ -129,7 +116,7 @@ describe('SprayRecordProvider', () => {
     });
 
     it('posts the stored queue at start-up', async () => {
-      const { store, http, carried } = setup({ sprayToBeUpload: json([spray(4)]), sprayHistory: json([spray(4)]) });
+      const { store, carried } = setup({ sprayToBeUpload: json([spray(4)]), sprayHistory: json([spray(4)]) });
       await settle();
       expect(carried(0)).toEqual(json([spray(4)]));
       expect(store.records[0].createDate).toEqual(spray(4).createDate);

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../app/navigation.service';
 import { ChartProvider } from '../../../providers/chart/chart';
-import { CommonProvider } from '../../../providers/common/common';
 import { Q6 } from '../../../providers/q6/q6';
 import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
 import { recordingContext, strokes, texts } from '../../../testing/canvas-log';
+import { FakeNav } from '../../../testing/fake-nav';
+import { createPage, setupTestBed } from '../../../testing/test-bed';
 import { dialEndAngle, drawDial, initialRange } from './dial';
 import { DiyModePage } from './diy-mode.page';
 
@@ -69,9 +70,7 @@ describe('DiyModePage', () => {
     localStorage.clear();
     if (opts.stored !== undefined) localStorage.setItem('diy-range', opts.stored);
     const q6 = { setMode: vi.fn(opts.write ?? (() => Promise.resolve())) };
-    const spray = { lastSprayMode: opts.lastSprayMode ?? 'diy', setLastSprayMode: vi.fn(() => Promise.resolve()) };
-    const toasts: string[] = [];
-    const nav = { pop: vi.fn(() => Promise.resolve()) };
+    const nav = new FakeNav();
     const canvases: ReturnType<typeof recordingContext>[] = [];
     const chart = {
       scaleCanvasForHDPI: vi.fn((canvas: HTMLCanvasElement) => {
@@ -80,18 +79,18 @@ describe('DiyModePage', () => {
         return canvases.at(-1)!.ctx;
       }),
     };
-    TestBed.configureTestingModule({
+    const { common } = setupTestBed({
       providers: [
         { provide: Q6, useValue: q6 },
-        { provide: SprayRecordProvider, useValue: spray },
-        { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
         { provide: NavigationService, useValue: nav },
         { provide: ChartProvider, useValue: chart },
       ],
     });
-    const fixture = TestBed.createComponent(DiyModePage);
-    fixture.detectChanges();
-    return { page: fixture.componentInstance, q6, spray, toasts, nav, chart, canvases };
+    const spray = TestBed.inject(SprayRecordProvider);
+    spray.lastSprayMode = opts.lastSprayMode ?? 'diy';
+    const setLastSprayMode = vi.spyOn(spray, 'setLastSprayMode');
+    const { page } = createPage(DiyModePage);
+    return { page, q6, spray, setLastSprayMode, toasts: common.toasts, nav, chart, canvases };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -110,8 +109,8 @@ describe('DiyModePage', () => {
     expect(t.q6.setMode.mock.calls).toEqual(call ? [call] : []);
     expect(t.toasts).toEqual(toasts);
     expect(localStorage.getItem('diy-range')).toBe(stored);
-    expect(t.spray.setLastSprayMode.mock.calls).toEqual(saved ? [['diy']] : []);
-    expect(t.nav.pop).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(t.setLastSprayMode.mock.calls).toEqual(saved ? [['diy']] : []);
+    expect(t.nav.calls).toEqual(saved ? ['pop'] : []);
   });
 
   it('a second tap while the write is out does nothing; after a failed write the user can confirm again', async () => {
@@ -129,7 +128,7 @@ describe('DiyModePage', () => {
     await flush();
     expect(t.q6.setMode).toHaveBeenCalledTimes(2);
     expect(t.toasts).toEqual(['设置成功,请打开水颜仪']);
-    expect(t.nav.pop).toHaveBeenCalledTimes(1);
+    expect(t.nav.calls).toEqual(['pop']);
   });
 
   it('opens at the stored time only when DIY was the last mode, and keeps the stored time otherwise', () => {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
-import { TestRecordItem } from '../../../model/test-record-item';
+import type { TestRecordItem } from '../../../model/test-record-item';
 import { Q6 } from '../../../providers/q6/q6';
 import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
+import { FakeNav } from '../../../testing/fake-nav';
+import { createPage, setupTestBed } from '../../../testing/test-bed';
 import { TEXT_DONE, TEXT_FAILED, TEXT_READY, TEXT_TESTING, decodeSkinTestResult } from './skin-result';
 import { TestSkinPage } from './test-skin.page';
 import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../../../app/topics';
@@ -18,29 +18,26 @@ function setup() {
     startSkinTest: vi.fn(async () => void written.push('EF 01')),
     stopSkinTest: vi.fn(async () => void written.push('EF 02')),
   };
-  const made: TestRecordItem[] = [];
-  const skinTest = {
-    getNewSkinTestResult: vi.fn((er: number, ec: number) => {
-      const record = Object.assign(new TestRecordItem(), { resistance: er, capacitance: ec, skinWater: 50 + made.length });
-      made.push(record);
-      return record;
-    }),
-  };
-  const modal = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
+  const nav = new FakeNav();
+  const bed = setupTestBed({
     providers: [
       { provide: Q6, useValue: q6 },
-      { provide: SkinTestProvider, useValue: skinTest },
-      { provide: IonModalToken, useValue: modal },
-      { provide: NavigationService, useValue: {} },
+      { provide: NavigationService, useValue: nav },
     ],
   });
-  const events = TestBed.inject(Events);
+  const skinTest = TestBed.inject(SkinTestProvider);
+  const score = skinTest.getNewSkinTestResult.bind(skinTest);
+  /** The records the scoring made, in order. */
+  const made: TestRecordItem[] = [];
+  vi.spyOn(skinTest, 'getNewSkinTestResult').mockImplementation((er, ec) => {
+    const record = score(er, ec);
+    made.push(record);
+    return record;
+  });
+  const events = bed.events();
   const announced: unknown[] = [];
   events.subscribe(SKIN_TESTED, (record: unknown) => announced.push(record));
-  const fixture = TestBed.createComponent(TestSkinPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
+  const { fixture, page } = createPage(TestSkinPage);
   const shown = () => {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).querySelector('[data-testid="test-status"]')!.textContent!.trim();
@@ -50,7 +47,7 @@ function setup() {
     page.ionViewWillLeave();
     fixture.destroy();
   };
-  return { written, q6, skinTest, made, modal, events, announced, fixture, page, shown, leave };
+  return { written, q6, skinTest, made, nav, events, announced, fixture, page, shown, leave };
 }
 
 describe('skin-result frame', () => {
@@ -76,7 +73,7 @@ describe('TestSkinPage', () => {
   });
 
   it('reads the log, then tests, shows the three texts in order, closes 2 s after the result and announces it once', async () => {
-    const { written, skinTest, modal, events, announced, shown, leave } = setup();
+    const { written, skinTest, nav, events, announced, shown, leave } = setup();
     expect(shown()).toBe(TEXT_READY);
     expect(written).toEqual(['EE 02']);
 
@@ -89,10 +86,10 @@ describe('TestSkinPage', () => {
     expect(skinTest.getNewSkinTestResult).toHaveBeenCalledExactlyOnceWith(300, 400);
 
     await vi.advanceTimersByTimeAsync(1999);
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(nav.closed).toEqual([]);
     expect(announced).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.closed).toEqual([undefined]);
     leave();
     expect(announced).toHaveLength(1);
     expect(announced[0]).toMatchObject({ resistance: 300, capacitance: 400 });
@@ -116,14 +113,14 @@ describe('TestSkinPage', () => {
   });
 
   it('a close by 退出测肤 inside the 2 s still announces the record once, at the end of the 2 s, and closes nothing more', async () => {
-    const { written, modal, events, announced, page, leave, made } = setup();
+    const { written, nav, events, announced, page, leave, made } = setup();
     events.publish(Q6_WATER_RECORD_READ_END);
     events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
     await vi.advanceTimersByTimeAsync(800);
     page.exit();
     await vi.advanceTimersByTimeAsync(0);
     leave();
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.closed).toEqual([undefined]);
     expect(announced).toEqual([]);
     // closed: frames that still come change nothing
     events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(OK_FRAME));
@@ -131,7 +128,7 @@ describe('TestSkinPage', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(announced).toEqual([made[0]]);
     expect(made).toHaveLength(1);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.closed).toEqual([undefined]);
     expect(written).toEqual(['EE 02', 'EF 01', 'EF 02', 'EF 02', 'EF 02']);
     await vi.runAllTimersAsync();
     expect(announced).toHaveLength(1);
@@ -141,14 +138,14 @@ describe('TestSkinPage', () => {
     ['the 5-byte failure', [0xfe, 0, 0xef, 1, 0]],
     ['a whole frame with ss 0', [0xfe, 0, 0xef, 1, 0, 1, 2, 3, 4]],
   ])('after %s shows the failure text, records and announces nothing, stays open; a new end of log tests again', async (_, frame) => {
-    const { written, skinTest, modal, events, announced, shown } = setup();
+    const { written, skinTest, nav, events, announced, shown } = setup();
     events.publish(Q6_WATER_RECORD_READ_END);
     events.publish(Q6_SKIN_TEST_RESULT_TOPIC, Uint8Array.from(frame));
     expect(shown()).toBe(TEXT_FAILED);
     expect(shown()).toContain('\n');
     await vi.runAllTimersAsync();
     expect(skinTest.getNewSkinTestResult).not.toHaveBeenCalled();
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(nav.closed).toEqual([]);
     expect(announced).toEqual([]);
     events.publish(Q6_WATER_RECORD_READ_END);
     expect(shown()).toBe(TEXT_TESTING);
@@ -156,7 +153,7 @@ describe('TestSkinPage', () => {
   });
 
   it('leaving by the system back writes the stop command once and stops listening', async () => {
-    const { written, events, announced, leave, modal } = setup();
+    const { written, events, announced, leave, nav } = setup();
     events.publish(Q6_WATER_RECORD_READ_END);
     leave();
     events.publish(Q6_WATER_RECORD_READ_END);
@@ -164,7 +161,7 @@ describe('TestSkinPage', () => {
     await vi.runAllTimersAsync();
     expect(written).toEqual(['EE 02', 'EF 01', 'EF 02']);
     expect(announced).toEqual([]);
-    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(nav.closed).toEqual([]);
   });
 
   it('a device link failure to write is only logged', async () => {

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
@@ -21,7 +20,7 @@ import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from
   templateUrl: './test-skin.page.html',
   styleUrl: './test-skin.page.scss',
 })
-export class TestSkinPage implements OnInit, OnDestroy {
+export class TestSkinPage implements OnInit {
   readonly text = signal(TEXT_READY);
   readonly activeColor = '#925EDC';
   readonly circles = [0, 1, 2, 3, 4];
@@ -31,10 +30,9 @@ export class TestSkinPage implements OnInit, OnDestroy {
   private readonly skinTest = inject(SkinTestProvider);
   private readonly events = inject(Events);
   private readonly nav = inject(NavigationService);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
-  private closed = false;
-  private readonly onReadEnd = (): void => this.testSkin();
-  private readonly onResult = (frame: ArrayLike<number>): void => this.handleResult(frame);
+  private readonly host = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private unlisten: (() => void)[] = [];
 
   ngOnInit(): void {
     this.initVC();
@@ -42,8 +40,10 @@ export class TestSkinPage implements OnInit, OnDestroy {
 
   initVC(): void {
     this.text.set(TEXT_READY);
-    this.events.subscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
-    this.events.subscribe(Q6_SKIN_TEST_RESULT_TOPIC, this.onResult);
+    this.unlisten = [
+      this.events.listen(Q6_WATER_RECORD_READ_END, () => this.testSkin(), this.destroyRef),
+      this.events.listen(Q6_SKIN_TEST_RESULT_TOPIC, (frame) => this.handleResult(frame), this.destroyRef),
+    ];
     this.q6.readRecord().catch((e: unknown) => console.log('read record failed', e));
   }
 
@@ -91,24 +91,12 @@ export class TestSkinPage implements OnInit, OnDestroy {
     this.unsubResult();
   }
 
-  ngOnDestroy(): void {
-    this.dropListeners();
-  }
-
   private dropListeners(): void {
-    this.events.unsubscribe(Q6_WATER_RECORD_READ_END, this.onReadEnd);
-    this.events.unsubscribe(Q6_SKIN_TEST_RESULT_TOPIC, this.onResult);
+    for (const unlisten of this.unlisten) unlisten();
   }
 
-  /** Closes this screen once; a later close (the delayed one) must not close whatever is on top now. */
+  /** Closes this screen once; a later close (the delayed one) closes nothing that is on top now. */
   private async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    try {
-      if (this.ownModal) await this.ownModal.dismiss();
-      else await this.nav.closeModal();
-    } catch (e) {
-      console.log('close failed', e);
-    }
+    await this.nav.closeSelf(this.host).catch((e: unknown) => console.log('close failed', e));
   }
 }

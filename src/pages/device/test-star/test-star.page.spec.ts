@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavigationService } from '../../../app/navigation.service';
+import { FakeNav } from '../../../testing/fake-nav';
+import { setupTestBed } from '../../../testing/test-bed';
 import { percentText, starLevel } from './star-levels';
 import { TestStarPage } from './test-star.page';
 
@@ -31,11 +33,12 @@ describe('star level', () => {
 
 describe('TestStarPage', () => {
   function open(score: number) {
-    const modal = Object.assign(document.createElement('div'), { dismiss: vi.fn(async () => true) });
-    TestBed.configureTestingModule({
+    const modal = document.createElement('ion-modal');
+    const nav = new FakeNav();
+    setupTestBed({
       providers: [
         { provide: IonModalToken, useValue: modal },
-        { provide: NavigationService, useValue: {} },
+        { provide: NavigationService, useValue: nav },
       ],
     });
     const fixture = TestBed.createComponent(TestStarPage);
@@ -43,7 +46,7 @@ describe('TestStarPage', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const q = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-    return { modal, fixture, q, el };
+    return { modal, nav, fixture, q, el };
   }
 
   it.each([
@@ -59,9 +62,9 @@ describe('TestStarPage', () => {
   });
 
   it('shows the card on a transparent modal and closes its own modal, handing nothing back', () => {
-    const { modal, q } = open(50);
+    const { modal, nav, q } = open(50);
     expect(modal.style.getPropertyValue('--background')).toBe('transparent');
     q('star-close').click();
-    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(nav.closed).toEqual([undefined]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavigationService } from '../../../app/navigation.service';
@@ -20,15 +20,14 @@ export class TestStarPage {
   readonly setting = computed(() => settingMap[this.star()]);
 
   private readonly nav = inject(NavigationService);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly host = inject(ElementRef);
 
   constructor() {
     // the card stands on its own dimmed backdrop, not on the modal's white sheet
-    this.ownModal?.style.setProperty('--background', 'transparent');
+    inject(IonModalToken, { optional: true })?.style.setProperty('--background', 'transparent');
   }
 
   close(): void {
-    if (this.ownModal) void this.ownModal.dismiss();
-    else void this.nav.closeModal();
+    void this.nav.closeSelf(this.host);
   }
 }
