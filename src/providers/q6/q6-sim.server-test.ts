@@ -39,7 +39,7 @@ const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Setup {
   stored?: object;
-  /** what the device tab does on every q6.bind: read the log and the device information */
+  /** what the device tab asks of the link on every q6.bind: the log and the device information */
   deviceTab?: boolean;
   latencyMs?: number;
 }
@@ -96,14 +96,7 @@ function setup(opts: Setup = {}) {
   const q6 = injector.get(Q6);
   const heard: unknown[][] = [];
   for (const topic of TOPICS) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
-  if (opts.deviceTab) {
-    events.subscribe(Q6_BIND, () => {
-      q6.readRecord().catch(() => undefined);
-      q6.getDeviceType().catch(() => undefined);
-      q6.getManualDate();
-      q6.getProductCode();
-    });
-  }
+  if (opts.deviceTab) events.subscribe(Q6_BIND, () => q6.loadDeviceInfo());
   const count = (topic: Topic) => heard.filter(([t]) => t === topic).length;
   const framesIn = () => world.q6.state().frames.filter((f) => f.dir === 'in');
   const framesOut = () => world.q6.state().frames.filter((f) => f.dir === 'out');
