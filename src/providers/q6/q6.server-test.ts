@@ -18,6 +18,7 @@ import { SimulatedDeviceId } from '../../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { MemoryBleCentral } from '../../testing/memory-ble-central';
+import { FakeCommon } from '../../testing/fake-common';
 import { CommonProvider } from '../common/common';
 import { GlobalProvider } from '../global/global';
 import { HttpServiceProvider } from '../http-service/http-service';
@@ -67,7 +68,7 @@ describe('Q6 binding report on the wire', () => {
         { provide: BLE_CENTRAL, useValue: central },
         { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
         { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => undefined } },
-        { provide: CommonProvider, useValue: { showToast: () => undefined, hideLoading: () => undefined } },
+        { provide: CommonProvider, useValue: new FakeCommon() },
         cls(Events),
         cls(StorageProvider),
         cls(HttpServiceProvider),
