@@ -15,9 +15,13 @@ const charKey = (id: string, service: string, characteristic: string) => `${id}|
 export class MemoryBleCentral extends SimulatedRadio implements BleCentral {
   /** makes the next connects fail with these errors, one each */
   readonly failConnects: Error[] = [];
+  /** milliseconds between the device accepting a write and the write resolving (a slow acknowledgement) */
+  ackDelayMs = 0;
+  /** false: starting notifications again adds a callback instead of replacing it (a sloppy platform) */
+  replaceOnRestart = true;
 
   private readonly links = new Map<string, { conn: Connection; onDisconnect: (id: string) => void }>();
-  private readonly listeners = new Map<string, (value: Uint8Array) => void>();
+  private readonly listeners = new Map<string, ((value: Uint8Array) => void)[]>();
 
   /** @param latencyMs delay before a notification or a drop reaches its callback */
   constructor(
@@ -46,7 +50,7 @@ export class MemoryBleCentral extends SimulatedRadio implements BleCentral {
       notify: (service, characteristic, value) => {
         const copy = value.slice();
         this.later(() => {
-          if (this.links.get(id)?.conn === conn) this.listeners.get(charKey(id, service, characteristic))?.(copy);
+          if (this.links.get(id)?.conn === conn) this.deliver(charKey(id, service, characteristic), copy);
         });
       },
       dropped: () => {
@@ -80,18 +84,25 @@ export class MemoryBleCentral extends SimulatedRadio implements BleCentral {
   async write(id: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
     this.calls.push({ op: 'write', args: [id, service, characteristic, toHex(value)] });
     this.held(id).write(service, characteristic, value.slice());
+    if (this.ackDelayMs > 0) await new Promise((r) => setTimeout(r, this.ackDelayMs));
   }
 
   async startNotifications(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void> {
     this.calls.push({ op: 'startNotifications', args: [id, service, characteristic] });
     this.held(id).setNotify(service, characteristic, true);
-    this.listeners.set(charKey(id, service, characteristic), onValue);
+    const key = charKey(id, service, characteristic);
+    this.listeners.set(key, this.replaceOnRestart ? [onValue] : [...(this.listeners.get(key) ?? []), onValue]);
   }
 
   async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
     this.calls.push({ op: 'stopNotifications', args: [id, service, characteristic] });
     this.listeners.delete(charKey(id, service, characteristic));
     this.held(id).setNotify(service, characteristic, false);
+  }
+
+  /** A frame on the air that the device did not send (a stray or repeated notification), heard at once. */
+  strayNotify(id: string, service: string, characteristic: string, value: ArrayLike<number>): void {
+    this.deliver(charKey(id, service, characteristic), Uint8Array.from(value));
   }
 
   /** The hex of every value written, in order (for assertions on the frames sent). */
@@ -108,6 +119,10 @@ export class MemoryBleCentral extends SimulatedRadio implements BleCentral {
   private forget(id: string): void {
     this.links.delete(id);
     for (const key of [...this.listeners.keys()]) if (key.startsWith(id + '|')) this.listeners.delete(key);
+  }
+
+  private deliver(key: string, value: Uint8Array): void {
+    for (const onValue of [...(this.listeners.get(key) ?? [])]) onValue(value);
   }
 
   private later(fn: () => void): void {

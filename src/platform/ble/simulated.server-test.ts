@@ -158,6 +158,23 @@ describe('the in-memory central', () => {
     await expect(ble.connect(Q6_ID, lost)).resolves.toEqual({ id: Q6_ID, name: Q6_NAME });
   });
 
+  it('the knobs of a slower or sloppier platform: a late acknowledgement, added callbacks, a stray frame', async () => {
+    await ble.connect(Q6_ID, () => undefined);
+    const got: string[] = [];
+    ble.replaceOnRestart = false;
+    await ble.startNotifications(Q6_ID, 'D001', 'D103', (v) => got.push('first ' + hex(v)));
+    await ble.startNotifications(Q6_ID, 'D001', 'D103', (v) => got.push('second ' + hex(v)));
+    ble.ackDelayMs = 50;
+    let acknowledged = false;
+    void ble.write(Q6_ID, 'D001', 'D101', bytes('0108')).then(() => (acknowledged = true));
+    await vi.advanceTimersByTimeAsync(49);
+    expect([acknowledged, got]).toEqual([false, ['first fe00010801', 'second fe00010801']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(acknowledged).toBe(true);
+    ble.strayNotify(Q6_ID, 'd001', 'd103', [0xff, 0x00]);
+    expect(got.slice(2)).toEqual(['first ff00', 'second ff00']);
+  });
+
   it('two phones: the second cannot connect while the first holds the device', async () => {
     const other = new MemoryBleCentral(world);
     await ble.connect(Q6_ID, () => undefined);

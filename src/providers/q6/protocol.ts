@@ -1,5 +1,5 @@
-// The Q6 byte protocol: GATT ids, command frames, reply recognition and the spray log.
-// Plain module: the simulated device imports it too. Multi-byte fields are low byte first.
+// The app's side of the Q6 byte protocol: GATT ids, command frames, reply recognition and the
+// spray log, as plain functions with no Angular. Multi-byte fields are low byte first.
 
 import { indexBySeconds } from '../spray-record/mode-map';
 

@@ -12,6 +12,8 @@ import { DEVICE_ID } from '../../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { FakeCommon } from '../../testing/fake-common';
+import { FakeHttp } from '../../testing/fake-http';
 import { CommonProvider } from '../common/common';
 import { GlobalProvider } from '../global/global';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
@@ -39,7 +41,7 @@ const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Setup {
   stored?: object;
-  /** what the device tab does on every q6.bind: read the log and the device information */
+  /** what the device tab asks of the link on every q6.bind: the log and the device information */
   deviceTab?: boolean;
   latencyMs?: number;
 }
@@ -59,18 +61,13 @@ function setup(opts: Setup = {}) {
   ble.connect = (id, lost) => (connects.push(Date.now()), connect(id, lost));
 
   const kv = new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
-  const posts: { path: string; params: Record<string, string> }[] = [];
   /** what went to the device and the server, in order, for the tests that care */
   const order: string[] = [];
-  const http = {
-    post: vi.fn(async (path: string, params: Record<string, string>) => {
-      posts.push({ path, params });
-      if (path === 'api/user/updateBindInfo') order.push('report ' + params['info']);
-      return { code: 200 };
-    }),
-    get: vi.fn(async () => ({ code: 200, data: [] })),
-  };
-  const common = { showToast: vi.fn(async () => undefined), hideLoading: vi.fn(async () => undefined) };
+  const http = new FakeHttp({ code: 200, data: [] }).on('api/user/updateBindInfo', (request) => {
+    order.push('report ' + String(request.params['info']));
+    return { code: 200 };
+  });
+  const common = new FakeCommon();
   const global = new GlobalProvider();
   global.debug = false;
   const cls = <T>(c: new () => T) => ({ provide: c, useClass: c, deps: [] });
@@ -96,20 +93,13 @@ function setup(opts: Setup = {}) {
   const q6 = injector.get(Q6);
   const heard: unknown[][] = [];
   for (const topic of TOPICS) events.subscribe(topic, (...args: unknown[]) => heard.push([topic, ...args]));
-  if (opts.deviceTab) {
-    events.subscribe(Q6_BIND, () => {
-      q6.readRecord().catch(() => undefined);
-      q6.getDeviceType().catch(() => undefined);
-      q6.getManualDate();
-      q6.getProductCode();
-    });
-  }
+  if (opts.deviceTab) events.subscribe(Q6_BIND, () => q6.loadDeviceInfo());
   const count = (topic: Topic) => heard.filter(([t]) => t === topic).length;
   const framesIn = () => world.q6.state().frames.filter((f) => f.dir === 'in');
   const framesOut = () => world.q6.state().frames.filter((f) => f.dir === 'out');
-  const reports = () => posts.filter((p) => p.path === 'api/user/updateBindInfo').map((p) => p.params['info']);
+  const reports = () => http.to('api/user/updateBindInfo').map((p) => p.params['info']);
   const stored = () => kv.json(STORAGE_KEY) as Record<string, unknown>;
-  return { world, ble, clock, connects, posts, order, reports, common, q6, spray, heard, count, framesIn, framesOut, stored };
+  return { world, ble, clock, connects, http, order, reports, common, q6, spray, heard, count, framesIn, framesOut, stored };
 }
 
 describe('Q6 link against the simulated device', () => {
@@ -235,7 +225,7 @@ describe('Q6 link against the simulated device', () => {
       `disconnect ${Q6_ID}, device forgotten`,
     ]);
     expect(t.world.q6.state()).toMatchObject({ binding: null, log: [], connected: false });
-    expect(t.common.showToast).toHaveBeenCalledWith('设备已断开连接');
+    expect(t.common.toasts).toContain('设备已断开连接');
     expect(t.stored()).toMatchObject({ device: { id: '' }, bind: '' });
     expect(t.q6.device).toEqual({ id: '' });
     // nothing to reconnect after an unbind
@@ -260,7 +250,7 @@ describe('Q6 link against the simulated device', () => {
       [new Date(2019, 2, 5, 12, 0, 5).getTime(), 30, 100, 0],
       [new Date(2019, 2, 5, 13, 15, 59).getTime(), 0, 60, 9],
     ]);
-    const uploads = t.posts.filter((p) => p.path === 'api/water/uploadMulti').map((p) => JSON.parse(p.params['records']) as unknown[]);
+    const uploads = t.http.to('api/water/uploadMulti').map((p) => JSON.parse(String(p.params['records'])) as unknown[]);
     expect(uploads.length).toBeGreaterThan(0);
     expect(uploads[0]).toHaveLength(3);
     expect(t.spray.recordsToBeUpload).toEqual([]);

@@ -6,6 +6,8 @@ import { TOKEN_KEY } from '../user/stored-session';
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Q6_ID, Q6_NAME } from '../../../server/device/q6';
+import { SimWorld } from '../../../server/device/world';
 import { standIn } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { parseForm } from '../../../server/form';
@@ -15,7 +17,8 @@ import { DEVICE_ID } from '../../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
-import { ScriptedBleCentral } from '../../testing/scripted-ble-central';
+import { MemoryBleCentral } from '../../testing/memory-ble-central';
+import { FakeCommon } from '../../testing/fake-common';
 import { CommonProvider } from '../common/common';
 import { GlobalProvider } from '../global/global';
 import { HttpServiceProvider } from '../http-service/http-service';
@@ -47,12 +50,11 @@ function lastOf(userId: string) {
 describe('Q6 binding report on the wire', () => {
   it('reaches the server under the logged-in user, keys in order, and the unbind is reported too', async () => {
     const { token } = await control<{ token: string }>('POST', '/token', { userId: LIN });
-    const central = new ScriptedBleCentral();
-    central.add({ id: 'AA:01', name: 'Q6-01' });
+    const central = new MemoryBleCentral(new SimWorld());
     const global = new GlobalProvider();
     Object.assign(global, { SERVER_URL: server.base });
     const kv = new SimulatedKeyValueStore({
-      [STORAGE_KEY]: JSON.stringify({ device: { name: 'Q6-01', id: 'AA:01' }, userInfo: { token: '' } }),
+      [STORAGE_KEY]: JSON.stringify({ device: { name: Q6_NAME, id: Q6_ID }, userInfo: { token: '' } }),
     });
     // the session keeps its token in the secure store
     const secure = new SimulatedSecureStore(null);
@@ -66,7 +68,7 @@ describe('Q6 binding report on the wire', () => {
         { provide: BLE_CENTRAL, useValue: central },
         { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
         { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => undefined } },
-        { provide: CommonProvider, useValue: { showToast: () => undefined, hideLoading: () => undefined } },
+        { provide: CommonProvider, useValue: new FakeCommon() },
         cls(Events),
         cls(StorageProvider),
         cls(HttpServiceProvider),
@@ -78,19 +80,17 @@ describe('Q6 binding report on the wire', () => {
     const q6 = injector.get(Q6);
 
     await until(() => lastOf(LIN) !== undefined);
-    expect(lastOf(LIN)).toMatchObject({ deviceId: 'AA:01', bind: true });
+    expect(lastOf(LIN)).toMatchObject({ deviceId: Q6_ID, bind: true });
 
-    for (const frame of [
-      [0xfe, 0, 0x01, 0x08, 0x01],
-      [0xfe, 0, 0x01, 0x0a, 0x01, 0x19, 0x04, 0x05],
-      [0xfe, 0, 0x01, 0x0b, 0, 1, 2, 3],
-    ])
-      central.notify('AA:01', 'D103', frame);
+    // the device answers type, production date and product code
+    void q6.getDeviceType();
+    q6.getManualDate();
+    q6.getProductCode();
     await until(() => lastOf(LIN)?.device_code !== undefined);
     const logged = await control<{ path: string; body: string }[]>('GET', '/requests');
     const bodies = logged.filter((r) => r.path === '/api/user/updateBindInfo').map((r) => parseForm(r.body)['info']);
     expect(bodies.at(-1)).toBe(
-      '{"deviceId":"AA:01","bind":true,"manual_date":"19/04/05","device_type":"01","device_code":"0119040500010203"}',
+      `{"deviceId":"${Q6_ID}","bind":true,"manual_date":"19/06/12","device_type":"01","device_code":"0119061212345678"}`,
     );
 
     q6.unBind();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { Events } from '../../app/events';
+import type { DeviceOwners } from '../../model/device-owners';
 import { WaterRecordItem } from '../../model/water-record-item';
 import { BLE_CENTRAL, type BleDevice } from '../../platform/ble/ble';
 import { DEVICE_ID } from '../../platform/device-id/device-id';
@@ -55,6 +56,7 @@ export const BIND_DELAY_MS = 1000;
 export const SCAN_SECONDS = 30;
 export const BLE_OFF_TEXT = '蓝牙未打开,请先打开蓝牙';
 export const DISCONNECTED_TEXT = '设备已断开连接';
+export const SEARCH_DEVICE_PATH = 'api/user/searchDevice';
 
 /**
  * The device link: the only part of the app that talks to the Q6. It keeps one stored device,
@@ -158,6 +160,16 @@ export class Q6 {
 
   stopScan(): Promise<void> {
     return this.ble.stopScan();
+  }
+
+  /**
+   * The owners the server knows for these peripherals (ids in list order, joined by "|").
+   * A reply without a result is no owner at all; a failed request rejects.
+   */
+  async searchDeviceOwners(devices: readonly BleDevice[]): Promise<DeviceOwners> {
+    const ids = devices.map((d) => d.id).join('|');
+    const reply = await this.http.post<{ result?: DeviceOwners | null }>(SEARCH_DEVICE_PATH, { ids });
+    return reply.data?.result ?? {};
   }
 
   connect(device: Q6Device | BleDevice): void {
@@ -402,6 +414,14 @@ export class Q6 {
 
   getDeviceType(): Promise<void> {
     return this.control(MC_SYS_DEVICE_TYPE_COMMAND);
+  }
+
+  /** What a screen asks for once the device is bound: the spray log, then type, production date and product code. */
+  loadDeviceInfo(): void {
+    this.readRecord().catch(() => undefined);
+    this.getDeviceType().catch(() => undefined);
+    this.getManualDate();
+    this.getProductCode();
   }
 
   getManualDate(): void {

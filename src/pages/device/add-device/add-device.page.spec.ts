@@ -1,20 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Subject } from 'rxjs';
-import { Events } from '../../../app/events';
+import { Q6_ID, Q6_NAME } from '../../../../server/device/q6';
 import { NavigationService } from '../../../app/navigation.service';
-import { BLE_CENTRAL, type BleDevice } from '../../../platform/ble/ble';
-import { DEVICE_ID } from '../../../platform/device-id/device-id';
-import { SimulatedDeviceId } from '../../../platform/device-id/simulated';
-import { KEY_VALUE_STORE } from '../../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../../platform/key-value/simulated';
-import { CommonProvider } from '../../../providers/common/common';
-import { HttpServiceProvider } from '../../../providers/http-service/http-service';
-import { Q6 } from '../../../providers/q6/q6';
-import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
-import { STORAGE_KEY } from '../../../providers/storage/storage';
-import { ScriptedBleCentral } from '../../../testing/scripted-ble-central';
+import type { BleDevice } from '../../../platform/ble/ble';
+import { Q6, SEARCH_DEVICE_PATH } from '../../../providers/q6/q6';
+import { FakeHttp } from '../../../testing/fake-http';
+import { FakeNav } from '../../../testing/fake-nav';
+import { setupTestBed } from '../../../testing/test-bed';
 import { ANIMATION } from '../animation';
 import { AddDevicePage } from './add-device.page';
 import { deviceLabel, isQ6 } from './pairing';
@@ -29,53 +22,59 @@ interface Alert {
   present: ReturnType<typeof vi.fn>;
 }
 
-function setup(
-  opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string; modal?: { dismiss: () => Promise<boolean> } } = {},
-) {
-  const found = new Subject<BleDevice>();
-  const q6 = {
-    checkBLEEnabled: vi.fn(() => (opts.ble === false ? Promise.reject(new Error('off')) : Promise.resolve())),
-    isBleEnabled: vi.fn(() => (opts.ble === false ? Promise.reject(new Error('off')) : Promise.resolve())),
-    checkDevice: vi.fn(() => (opts.connected ? Promise.resolve() : Promise.reject(new Error('no')))),
-    scan: vi.fn(() => found.asObservable()),
-    stopScan: vi.fn(() => Promise.resolve()),
-    connect: vi.fn(),
-  };
-  const lookups: { path: string; params: Record<string, unknown>; answer: (reply: unknown) => void; fail: () => void }[] = [];
-  const http = {
-    post: vi.fn(
-      (path: string, params: Record<string, unknown>) =>
-        new Promise((resolve, reject) => lookups.push({ path, params, answer: resolve, fail: () => reject(new Error('down')) })),
-    ),
-  };
+/** The test bed with this screen's doubles: its alerts, its animation, the navigation it asks. */
+function setupPairing(opts: { http?: FakeHttp; stored?: Record<string, unknown> } = {}) {
   const alerts: Alert[] = [];
-  const toasts: string[] = [];
-  const nav = { closeModal: vi.fn(() => Promise.resolve()) };
-  const kv = new SimulatedKeyValueStore(
-    opts.bind === undefined ? {} : { [STORAGE_KEY]: JSON.stringify({ device: { id: '' }, bind: opts.bind }) },
-  );
-  TestBed.configureTestingModule({
+  const nav = new FakeNav();
+  const bed = setupTestBed({
+    ...opts,
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: Q6, useValue: q6 },
-      { provide: HttpServiceProvider, useValue: http },
-      { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: NavigationService, useValue: nav },
-      ...(opts.modal ? [{ provide: IonModalToken, useValue: opts.modal }] : []),
       { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
       alertsInto(alerts),
     ],
   });
+  return { ...bed, alerts, nav, q6: TestBed.inject(Q6) };
+}
+
+/** Opens the screen with its `state` input. */
+function openPage(state?: string) {
   const fixture = TestBed.createComponent(AddDevicePage);
-  if (opts.state) fixture.componentRef.setInput('state', opts.state);
+  if (state) fixture.componentRef.setInput('state', state);
   fixture.detectChanges();
-  const page = fixture.componentInstance;
   const text = (id: string) => {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
   };
-  return { fixture, page, q6, found, lookups, alerts, toasts, nav, text, events: TestBed.inject(Events) };
+  return { fixture, page: fixture.componentInstance, text };
 }
+
+/**
+ * The screen over the device link, with the scan stream in the test's hands (`found`) and the
+ * owner lookup held until the test answers it. `connected`: the simulated Q6 is stored and
+ * linked before the screen opens.
+ */
+async function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; state?: string } = {}) {
+  const http = new FakeHttp('hold');
+  const stored = opts.connected
+    ? { device: { id: Q6_ID, name: Q6_NAME } }
+    : opts.bind === undefined
+      ? undefined
+      : { device: { id: '' }, bind: opts.bind };
+  const { q6, central, common, alerts, nav, events } = setupPairing({ http, stored });
+  central.enabled = opts.ble !== false;
+  await settle();
+  const found = new Subject<BleDevice>();
+  vi.spyOn(q6, 'scan').mockReturnValue(found.asObservable());
+  vi.spyOn(q6, 'stopScan');
+  vi.spyOn(q6, 'connect').mockImplementation(() => undefined);
+  const { fixture, page, text } = openPage(opts.state);
+  const lookups = () => http.to(SEARCH_DEVICE_PATH);
+  return { fixture, page, q6, found, lookups, alerts, toasts: common.toasts, nav, text, events: events() };
+}
+
+/** Every close the screen asked for. */
+const closes = (nav: FakeNav) => nav.calls.filter((c) => c.startsWith('closeSelf'));
 
 /** Lets promise callbacks run under the fake clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -120,7 +119,7 @@ describe('AddDevicePage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('searches: Q6 names only, tips at 4, 6 and 8 s, the lookup with ids a|b and the choice at 5 s', async () => {
-    const { page, q6, found, lookups, alerts, text } = setup({ state: 'search' });
+    const { page, q6, found, lookups, alerts, text } = await setup({ state: 'search' });
     await settle();
     expect(text('headline')).toBe('Searching...');
     expect(text('caption')).toBe('正在搜索');
@@ -135,13 +134,13 @@ describe('AddDevicePage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(text('tips')).toContain('✓');
     expect(page.checkIndex()).toBe(1);
-    expect(lookups).toEqual([]);
+    expect(lookups()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(lookups.map((l) => [l.path, l.params])).toEqual([['api/user/searchDevice', { ids: 'a|b' }]]);
+    expect(lookups().map((l) => [l.path, l.params])).toEqual([['api/user/searchDevice', { ids: 'a|b' }]]);
     expect(q6.stopScan).toHaveBeenCalledTimes(1);
     // reported after the scan stopped: never offered
     found.next({ id: 'c', name: 'Q6-C' });
-    lookups[0].answer({ code: 200, data: { result: { a: '林小溪', b: '' } } });
+    void lookups()[0].reply({ code: 200, data: { result: { a: '林小溪', b: '' } } });
     await settle();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].header).toBe('请选择您要连接的设备');
@@ -165,11 +164,11 @@ describe('AddDevicePage', () => {
       ['other', false],
     ] as const) {
       TestBed.resetTestingModule();
-      const { page, q6, found, lookups, alerts, toasts, text } = setup({ state: 'search', bind });
+      const { page, q6, found, lookups, alerts, toasts, text } = await setup({ state: 'search', bind });
       await settle();
       found.next({ id: 'a', name: 'Q6-A' });
       await vi.advanceTimersByTimeAsync(5000);
-      lookups[0].answer({ data: {} });
+      void lookups()[0].reply({ data: {} });
       await settle();
       alerts[0].buttons[1].handler(0);
       await settle();
@@ -186,11 +185,11 @@ describe('AddDevicePage', () => {
   });
 
   it('"确定" without a choice connects nothing; "重新扫描" scans again', async () => {
-    const { q6, found, lookups, alerts } = setup({ state: 'search' });
+    const { q6, found, lookups, alerts } = await setup({ state: 'search' });
     await settle();
     found.next({ id: 'a', name: 'Q6-A' });
     await vi.advanceTimersByTimeAsync(5000);
-    lookups[0].answer({ data: { result: null } });
+    void lookups()[0].reply({ data: { result: null } });
     await settle();
     expect(alerts[0].inputs[0].label).toBe('Q6-A(a)');
     alerts[0].buttons[1].handler(undefined);
@@ -202,11 +201,11 @@ describe('AddDevicePage', () => {
   });
 
   it('nothing found: searching for the full 30 s, then not found with the tips and a rescan', async () => {
-    const { page, lookups, alerts, text } = setup();
+    const { page, lookups, alerts, text } = await setup();
     await settle();
     page.goSearch();
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(lookups).toEqual([]);
+    expect(lookups()).toEqual([]);
     expect(alerts).toEqual([]);
     expect(text('headline')).toBe('Searching...');
     await vi.advanceTimersByTimeAsync(1);
@@ -217,79 +216,80 @@ describe('AddDevicePage', () => {
   });
 
   it('closes when Bluetooth is off at opening', async () => {
-    const { q6, nav } = setup({ ble: false, state: 'search' });
+    const { q6, nav } = await setup({ ble: false, state: 'search' });
     await settle();
-    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(closes(nav)).toHaveLength(1);
     expect(q6.scan).not.toHaveBeenCalled();
   });
 
   it('an already connected device shows "Connected!" and closes 1 s later without scanning', async () => {
-    const { q6, nav, text } = setup({ connected: true });
+    const { q6, nav, text } = await setup({ connected: true });
     await settle();
     expect(text('headline')).toBe('Connected!');
     expect(text('caption')).toBe('设备已连接');
     await vi.advanceTimersByTimeAsync(999);
-    expect(nav.closeModal).not.toHaveBeenCalled();
+    expect(closes(nav)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(closes(nav)).toHaveLength(1);
     expect(q6.scan).not.toHaveBeenCalled();
   });
 
   it('any q6.connected counts as success: "Done!" and closes after 1 s', async () => {
-    const { events, nav, text, q6 } = setup();
+    const { events, nav, text, q6 } = await setup();
     await settle();
     events.publish(Q6_CONNECT, { id: 'a', name: 'Q6' });
     expect(text('headline')).toBe('Done!');
     expect(text('caption')).toBe('连接成功');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(closes(nav)).toHaveLength(1);
     expect(q6.stopScan).toHaveBeenCalledTimes(1);
   });
 
   it('closes its own modal once, though "done" comes twice (connected at opening, then q6.connected)', async () => {
-    const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
-    const { events, nav, q6, page } = setup({ connected: true, modal });
+    const { events, nav, q6, page } = await setup({ connected: true });
     await settle();
     await vi.advanceTimersByTimeAsync(500);
     events.publish(Q6_CONNECT, { id: 'a', name: 'Q6' });
     await vi.advanceTimersByTimeAsync(2000);
     page.dismiss();
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(nav.closeModal).not.toHaveBeenCalled();
+    // its own modal, once, and never whatever modal is on top
+    expect(nav.closed).toEqual([undefined]);
+    expect(closes(nav)).toHaveLength(1);
+    expect(nav.calls.filter((c) => c.startsWith('closeModal'))).toEqual([]);
     expect(q6.stopScan).toHaveBeenCalledTimes(1);
   });
 
   it('a lookup reply after "跳过" opens nothing', async () => {
-    const { page, found, lookups, alerts } = setup({ state: 'search' });
+    const { page, found, lookups, alerts } = await setup({ state: 'search' });
     await settle();
     found.next({ id: 'a', name: 'Q6-A' });
     await vi.advanceTimersByTimeAsync(5000);
     page.dismiss();
-    lookups[0].answer({ data: { result: { a: '林小溪' } } });
+    void lookups()[0].reply({ data: { result: { a: '林小溪' } } });
     await settle();
     expect(alerts).toEqual([]);
   });
 
   it('a lookup reply after the screen was destroyed (system back) opens nothing, and its listener is gone', async () => {
-    const { fixture, found, lookups, alerts, events, nav } = setup({ state: 'search' });
+    const { fixture, found, lookups, alerts, events, nav } = await setup({ state: 'search' });
     await settle();
     found.next({ id: 'a', name: 'Q6-A' });
     await vi.advanceTimersByTimeAsync(5000);
     fixture.destroy();
-    lookups[0].answer({ data: { result: {} } });
+    void lookups()[0].reply({ data: { result: {} } });
     await settle();
     expect(alerts).toEqual([]);
     events.publish(Q6_CONNECT, partial<BleDevice>({}));
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.closeModal).not.toHaveBeenCalled();
+    expect(closes(nav)).toEqual([]);
   });
 
   it('closes its open choice alert when it closes, and a choice made then connects nothing', async () => {
-    const { fixture, q6, found, lookups, alerts } = setup({ state: 'search' });
+    const { fixture, q6, found, lookups, alerts } = await setup({ state: 'search' });
     await settle();
     found.next({ id: 'a', name: 'Q6-A' });
     await vi.advanceTimersByTimeAsync(5000);
-    lookups[0].answer({ data: {} });
+    void lookups()[0].reply({ data: {} });
     await settle();
     expect(alerts[0].present).toHaveBeenCalled();
     fixture.destroy();
@@ -300,22 +300,22 @@ describe('AddDevicePage', () => {
   });
 
   it('a failed lookup shows nothing and the search state stays', async () => {
-    const { found, lookups, alerts, text } = setup({ state: 'search' });
+    const { found, lookups, alerts, text } = await setup({ state: 'search' });
     await settle();
     found.next({ id: 'a', name: 'Q6-A' });
     await vi.advanceTimersByTimeAsync(5000);
-    lookups[0].fail();
+    void lookups()[0].fail();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(alerts).toEqual([]);
     expect(text('headline')).toBe('Searching...');
   });
 
   it('shows advertised names as text, never as markup', async () => {
-    const { found, lookups, alerts } = setup({ state: 'search' });
+    const { found, lookups, alerts } = await setup({ state: 'search' });
     await settle();
     found.next({ id: 'a', name: 'Q6<img src=x onerror=alert(1)>' });
     await vi.advanceTimersByTimeAsync(5000);
-    lookups[0].answer({ data: { result: { a: '' } } });
+    void lookups()[0].reply({ data: { result: { a: '' } } });
     await settle();
     expect(alerts[0].inputs[0].label).toBe('Q6<img src=x onerror=alert(1)>(a)');
   });
@@ -326,49 +326,22 @@ describe('AddDevicePage over the device link', () => {
   afterEach(() => vi.useRealTimers());
 
   it('pairs through the real scan stream: only "Q6" names offered, the choice connected, done, closed 1 s later', async () => {
-    const central = new ScriptedBleCentral();
-    central.add({ id: 'D8:A9:8B:7E:52:06', name: 'Q6-5206' });
-    central.add({ id: 'C4:7F:51:0A:33:91', name: 'q6-lite' });
-    central.add({ id: 'E2:11:9C:40:7B:05', name: '' });
-    const posts: { path: string; params: Record<string, unknown> }[] = [];
-    const http = {
-      post: vi.fn((path: string, params: Record<string, unknown>) => {
-        posts.push({ path, params });
-        return Promise.resolve({ code: 200, data: path === 'api/user/searchDevice' ? { result: null } : null });
-      }),
-    };
-    const alerts: Alert[] = [];
-    const nav = { closeModal: vi.fn(() => Promise.resolve()) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: KEY_VALUE_STORE, useValue: new SimulatedKeyValueStore({}) },
-        { provide: BLE_CENTRAL, useValue: central },
-        { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
-        { provide: HttpServiceProvider, useValue: http },
-        { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => Promise.resolve() } },
-        { provide: CommonProvider, useValue: { showToast: () => undefined, hideLoading: () => undefined } },
-        { provide: NavigationService, useValue: nav },
-        { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
-        alertsInto(alerts),
-      ],
-    });
-    const q6 = TestBed.inject(Q6);
-    const fixture = TestBed.createComponent(AddDevicePage);
-    fixture.componentRef.setInput('state', 'search');
-    fixture.detectChanges();
+    const http = new FakeHttp().on(SEARCH_DEVICE_PATH, { code: 200, data: { result: null } });
+    const { q6, central, alerts, nav } = setupPairing({ http });
+    const { fixture, text } = openPage('search');
     await vi.advanceTimersByTimeAsync(4999);
     expect(alerts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(posts.filter((p) => p.path === 'api/user/searchDevice').map((p) => p.params)).toEqual([{ ids: 'D8:A9:8B:7E:52:06' }]);
+    expect(http.to(SEARCH_DEVICE_PATH).map((p) => p.params)).toEqual([{ ids: 'D8:A9:8B:7E:52:06' }]);
     expect(alerts[0].inputs.map((i) => i.label)).toEqual(['Q6-5206(D8:A9:8B:7E:52:06)']);
     alerts[0].buttons.find((b) => b.text === '确定')!.handler(0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(central.calls.filter((c) => c.op === 'connect').map((c) => c.id)).toEqual(['D8:A9:8B:7E:52:06']);
+    expect(central.calls.filter((c) => c.op === 'connect').map((c) => c.args[0])).toEqual(['D8:A9:8B:7E:52:06']);
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('[data-testid="headline"]').textContent.trim()).toBe('Done!');
+    expect(text('headline')).toBe('Done!');
     expect(q6.device.id).toBe('D8:A9:8B:7E:52:06');
-    expect(nav.closeModal).not.toHaveBeenCalled();
+    expect(closes(nav)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(nav.closeModal).toHaveBeenCalledTimes(1);
+    expect(closes(nav)).toHaveLength(1);
   });
 });

@@ -1,22 +1,32 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
 import type { BleDevice } from '../../../platform/ble/ble';
 import { CommonProvider } from '../../../providers/common/common';
-import { HttpServiceProvider } from '../../../providers/http-service/http-service';
 import { Q6 } from '../../../providers/q6/q6';
 import { Q6_CONNECT } from '../../../app/topics';
 import { StorageProvider } from '../../../providers/storage/storage';
 import { ANIMATION, type Animation } from '../animation';
-import { deviceLabel, isQ6, ownerIds, type Owners } from './pairing';
+import { deviceLabel, isQ6 } from './pairing';
+import type { DeviceOwners } from '../../../model/device-owners';
 
 export type PairingState = '' | 'search' | 'done' | 'notfound';
 
@@ -41,12 +51,12 @@ export class AddDevicePage implements OnInit, OnDestroy {
   private readonly q6 = inject(Q6);
   private readonly events = inject(Events);
   private readonly nav = inject(NavigationService);
-  private readonly http = inject(HttpServiceProvider);
   private readonly storage = inject(StorageProvider);
   private readonly common = inject(CommonProvider);
   private readonly alerts = inject(AlertController);
   private readonly play = inject(ANIMATION);
-  private readonly ownModal = inject(IonModalToken, { optional: true });
+  private readonly host = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly view = signal<PairingState>('');
   readonly connecting = signal(false);
@@ -64,7 +74,6 @@ export class AddDevicePage implements OnInit, OnDestroy {
   private scanning?: Subscription;
   private alert?: HTMLIonAlertElement;
   private closed = false;
-  private readonly onConnected = () => this.done();
 
   ngOnInit(): void {
     this.q6.checkBLEEnabled().then(
@@ -77,7 +86,7 @@ export class AddDevicePage implements OnInit, OnDestroy {
           },
           () => undefined,
         );
-        this.events.subscribe(Q6_CONNECT, this.onConnected);
+        this.events.listen(Q6_CONNECT, () => this.done(), this.destroyRef);
         if (this.state() === 'search') this.goSearch();
       },
       () => this.dismiss(),
@@ -86,7 +95,6 @@ export class AddDevicePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.events.unsubscribe(Q6_CONNECT, this.onConnected);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scanning?.unsubscribe();
@@ -106,14 +114,12 @@ export class AddDevicePage implements OnInit, OnDestroy {
 
   /** Closes the screen; a search still under way offers nothing afterwards. */
   dismiss(): void {
-    // once only, and this screen's own modal: a second close would take whatever modal is on top
     if (this.closed) return;
     this.q6.stopScan().catch(() => undefined);
     this.deviceList = [];
     this.closed = true;
     void this.alert?.dismiss();
-    if (this.ownModal) void this.ownModal.dismiss();
-    else void this.nav.closeModal();
+    void this.nav.closeSelf(this.host);
   }
 
   private scanDevice(): void {
@@ -148,10 +154,9 @@ export class AddDevicePage implements OnInit, OnDestroy {
   private async showDevices(): Promise<void> {
     const offered = [...this.deviceList];
     if (offered.length === 0) return;
-    let owners: Owners;
+    let owners: DeviceOwners;
     try {
-      const reply = await this.http.post<{ result?: Owners | null }>('api/user/searchDevice', { ids: ownerIds(offered) });
-      owners = reply.data?.result ?? {};
+      owners = await this.q6.searchDeviceOwners(offered);
     } catch {
       return;
     }

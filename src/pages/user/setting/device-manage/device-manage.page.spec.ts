@@ -1,27 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Events } from '../../../../app/events';
-import { CommonProvider } from '../../../../providers/common/common';
 import { Q6 } from '../../../../providers/q6/q6';
+import { createPage, setupTestBed } from '../../../../testing/test-bed';
 import { DeviceManagePage } from './device-manage.page';
 import { Q6_UNBIND } from '../../../../app/topics';
 
 function setup(opts: { stored?: string; binded?: boolean } = {}) {
-  const q6 = {
-    device: { id: opts.stored ?? '', name: 'Q6-ADVERTISED' },
-    autoConnect: vi.fn(),
-    getDeviceType: vi.fn(() => Promise.reject(new Error('not connected'))),
-    getManualDate: vi.fn(),
-    getProductCode: vi.fn(),
-    getBinded: vi.fn(() => !!opts.binded),
-    unBind: vi.fn(),
-  };
-  const toasts: string[] = [];
   const alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[]; dismissed?: () => void }[] = [];
-  TestBed.configureTestingModule({
+  const { common, events } = setupTestBed({
     providers: [
-      { provide: Q6, useValue: q6 },
-      { provide: CommonProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
       {
         provide: AlertController,
         useValue: {
@@ -34,8 +21,15 @@ function setup(opts: { stored?: string; binded?: boolean } = {}) {
       },
     ],
   });
-  const fixture = TestBed.createComponent(DeviceManagePage);
-  fixture.detectChanges();
+  // the link as it stands: the stored device, whether it was bound in this run
+  const q6 = TestBed.inject(Q6);
+  q6.device = { id: opts.stored ?? '', name: 'Q6-ADVERTISED' };
+  vi.spyOn(q6, 'autoConnect').mockImplementation(() => undefined);
+  vi.spyOn(q6, 'getBinded').mockReturnValue(!!opts.binded);
+  vi.spyOn(q6, 'unBind').mockImplementation(() => undefined);
+  for (const ask of ['getDeviceType', 'getManualDate', 'getProductCode'] as const) vi.spyOn(q6, ask);
+  const { fixture } = createPage(DeviceManagePage);
+  const toasts = common.toasts;
   const rows = () => {
     fixture.detectChanges();
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="device-text"]')].map((e) => e.textContent);
@@ -45,14 +39,17 @@ function setup(opts: { stored?: string; binded?: boolean } = {}) {
     alerts.at(-1)!.buttons.find((b) => b.text === '确定解绑')!.handler!();
     alerts.at(-1)!.dismissed!();
   };
-  return { fixture, q6, toasts, alerts, rows, confirm, events: TestBed.inject(Events) };
+  return { fixture, q6, toasts, alerts, rows, confirm, events: events() };
 }
 
 describe('DeviceManagePage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
   it('on load reconnects, asks for the device information and lists the stored device by the fixed text', () => {
     const { q6, rows } = setup({ stored: 'AA:BB' });
     expect(q6.autoConnect).toHaveBeenCalledTimes(1);
-    expect([q6.getDeviceType, q6.getManualDate, q6.getProductCode].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([q6.getDeviceType, q6.getManualDate, q6.getProductCode].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1]);
     expect(rows()).toEqual(['Q6智能纳米汐禾水颜仪']);
     TestBed.resetTestingModule();
     expect(setup().rows()).toEqual([]);

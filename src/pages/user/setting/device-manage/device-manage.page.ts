@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,11 +25,12 @@ export const DEVICE_ROW = 'Q6智能纳米汐禾水颜仪';
   templateUrl: './device-manage.page.html',
   styleUrl: './device-manage.page.scss',
 })
-export class DeviceManagePage implements OnInit, OnDestroy {
+export class DeviceManagePage implements OnInit {
   private readonly q6 = inject(Q6);
   private readonly events = inject(Events);
   private readonly common = inject(CommonProvider);
   private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly devices = signal<string[]>([]);
   private asking = false;
@@ -50,11 +51,7 @@ export class DeviceManagePage implements OnInit, OnDestroy {
     this.q6.getManualDate();
     this.q6.getProductCode();
     if (this.q6.device?.id) this.devices.set([DEVICE_ROW]);
-    this.events.subscribe(Q6_UNBIND, this.onUnbind);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe(Q6_UNBIND, this.onUnbind);
+    this.events.listen(Q6_UNBIND, this.onUnbind, this.destroyRef);
   }
 
   async unBindDevice(): Promise<void> {
