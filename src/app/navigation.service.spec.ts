@@ -67,6 +67,31 @@ describe('NavigationService modals', () => {
     expect(modals.map((m) => m.name)).toEqual(['TestSkinPage', 'AddDevicePage']);
   });
 
+  it('openModalOnce and pushOnce run their gate once per series; a false gate opens nothing and frees the name', async () => {
+    const { nav, modals } = setup();
+    let checks = 0;
+    let answer!: (ok: boolean) => void;
+    const gate = () => {
+      checks++;
+      return new Promise<boolean>((r) => (answer = r));
+    };
+    const first = nav.openModalOnce('TestSkinPage', undefined, gate);
+    const second = nav.openModalOnce('TestSkinPage', undefined, gate);
+    answer(false);
+    expect([await first, await second, checks]).toEqual([undefined, undefined, 1]);
+    void nav.openModalOnce('TestSkinPage', undefined, gate);
+    answer(true);
+    await created(modals, 1);
+    expect(checks).toBe(2);
+
+    const push = vi.spyOn(nav, 'push').mockResolvedValue();
+    let pushGates = 0;
+    const pushGate = () => ++pushGates > 0;
+    await Promise.all([nav.pushOnce('SkinDiaryPage', undefined, pushGate), nav.pushOnce('SkinDiaryPage', undefined, pushGate)]);
+    await nav.pushOnce('SkinDiaryPage', undefined, () => false);
+    expect([push.mock.calls.length, pushGates]).toEqual([1, 1]);
+  });
+
   it('closeSelf closes the modal of the page that asks, once, never the one above it', async () => {
     const { nav, modals } = setup();
     const below = nav.openModal('LoginPage');

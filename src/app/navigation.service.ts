@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { componentOnReady } from '@ionic/core/components';
 import { loadPage, type NavParams, type PageName } from './page-registry';
 import { TABS, type TabId } from './tabs';
+import { runOnce } from './run-once';
 
 const WILL_ENTER = 'ionViewWillEnter';
 const DID_ENTER = 'ionViewDidEnter';
@@ -16,6 +17,9 @@ type Lifecycle = typeof WILL_ENTER | typeof DID_ENTER | typeof WILL_LEAVE | type
 function fire(el: Element | null | undefined, name: Lifecycle): void {
   el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
 }
+
+/** A check that a once-opening waits for; false opens nothing. */
+export type OpenGate = () => boolean | Promise<boolean>;
 
 /**
  * Opens pages by registry name: push onto the showing tab's `ion-nav`, modal over everything,
@@ -34,6 +38,8 @@ export class NavigationService {
   private readonly modals: HTMLIonModalElement[] = [];
   /** Modals opened through `openModalOnce` that have not closed yet, by page name. */
   private readonly onceModals = new Map<PageName, Promise<unknown>>();
+  /** Pushes made through `pushOnce` that have not finished yet, by page name. */
+  private readonly oncePushes = new Map<PageName, Promise<unknown>>();
   /** Modals a page has closed itself, with that closing. */
   private readonly selfClosed = new WeakMap<HTMLIonModalElement, Promise<boolean>>();
   private readonly started = new Set<TabId>();
@@ -61,6 +67,16 @@ export class NavigationService {
       await this.syncDepth(tab, nav);
       this.pushing.update((n) => n - 1);
     }
+  }
+
+  /**
+   * Pushes the page unless a push of that name, made this way, is still under way: then
+   * answers that push's promise. `gate` runs first, once for the series; false pushes nothing.
+   */
+  pushOnce<N extends PageName>(name: N, params?: NavParams<N>, gate?: OpenGate): Promise<void> {
+    return runOnce(this.oncePushes, name, async () => {
+      if (!gate || (await gate())) await this.push(name, params);
+    });
   }
 
   /** Closes the top page of the showing tab. */
@@ -96,14 +112,11 @@ export class NavigationService {
 
   /**
    * Opens the page as a modal unless a modal of that name, opened this way, is still opening
-   * or open: then answers that modal's promise. However fast the taps, one modal shows.
+   * or open: then answers that modal's promise. However fast the taps, one modal shows. `gate`
+   * runs first, once for the series (a check the opening waits for); false opens nothing.
    */
-  openModalOnce<R = unknown, N extends PageName = PageName>(name: N, params?: NavParams<N>): Promise<R | undefined> {
-    const open = this.onceModals.get(name);
-    if (open) return open as Promise<R | undefined>;
-    const opening = this.openModal<R, N>(name, params).finally(() => this.onceModals.delete(name));
-    this.onceModals.set(name, opening);
-    return opening;
+  openModalOnce<R = unknown, N extends PageName = PageName>(name: N, params?: NavParams<N>, gate?: OpenGate): Promise<R | undefined> {
+    return runOnce(this.onceModals, name, async () => (!gate || (await gate()) ? this.openModal<R, N>(name, params) : undefined));
   }
 
   /**

@@ -1,6 +1,7 @@
 // The one fake of the navigation service: records what pages ask for, keeps modals open until
 // the test closes them, and shares the once-semantics of the real service.
 import type { ElementRef } from '@angular/core';
+import { runOnce } from '../app/run-once';
 
 export interface OpenedModal {
   name: string;
@@ -16,7 +17,8 @@ export class FakeNav {
   readonly modals: OpenedModal[] = [];
   /** The result of each page's first `closeSelf`, in order. */
   readonly closed: unknown[] = [];
-  private readonly once = new Map<string, Promise<unknown>>();
+  private readonly onceModals = new Map<string, Promise<unknown>>();
+  private readonly oncePushes = new Map<string, Promise<unknown>>();
   private readonly selfClosed = new Map<unknown, Promise<boolean>>();
 
   async push(name: string, params?: unknown): Promise<void> {
@@ -44,12 +46,14 @@ export class FakeNav {
     });
   }
 
-  openModalOnce<R = unknown>(name: string, params?: unknown): Promise<R | undefined> {
-    const open = this.once.get(name);
-    if (open) return open as Promise<R | undefined>;
-    const opening = this.openModal<R>(name, params).finally(() => this.once.delete(name));
-    this.once.set(name, opening);
-    return opening;
+  openModalOnce<R = unknown>(name: string, params?: unknown, gate?: () => boolean | Promise<boolean>): Promise<R | undefined> {
+    return runOnce(this.onceModals, name, async () => (!gate || (await gate()) ? this.openModal<R>(name, params) : undefined));
+  }
+
+  pushOnce(name: string, params?: unknown, gate?: () => boolean | Promise<boolean>): Promise<void> {
+    return runOnce(this.oncePushes, name, async () => {
+      if (!gate || (await gate())) await this.push(name, params);
+    });
   }
 
   /** Closes the page's own modal once per page, as the real service does; the page needs no modal here. */

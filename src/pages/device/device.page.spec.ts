@@ -36,6 +36,10 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
     getDeviceType: vi.fn(() => Promise.resolve()),
     getManualDate: vi.fn(),
     getProductCode: vi.fn(),
+    // the real method, over this double's calls
+    loadDeviceInfo: vi.fn(function (this: Q6) {
+      Q6.prototype.loadDeviceInfo.call(this);
+    }),
   };
   const alerts: { header: string; message: string; buttons: AlertButton[]; dismissed?: () => void }[] = [];
   const nav = new FakeNav();
@@ -175,6 +179,7 @@ describe('DevicePage', () => {
   it('starts a test only with a connected device', async () => {
     const off = setup();
     off.page.startTest();
+    off.page.startTest();
     await flush();
     expect(off.toasts).toEqual(['请先连接设备.']);
     expect(off.nav.modals).toEqual([]);
@@ -210,10 +215,12 @@ describe('DevicePage', () => {
     vi.spyOn(nav, 'push').mockImplementation(() => new Promise<void>((r) => (pushed = r)));
     page.skinDiary();
     page.skinDiary();
+    await flush();
     expect(nav.push).toHaveBeenCalledTimes(1);
     pushed();
     await flush();
     page.skinDiary();
+    await flush();
     expect(nav.push).toHaveBeenCalledTimes(2);
   });
 

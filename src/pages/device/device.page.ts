@@ -8,6 +8,7 @@ import {
   ViewEncapsulation,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -84,7 +85,11 @@ export class DevicePage implements OnInit, OnDestroy {
     const test = this.shownTest();
     return test ? this.skinTest.getSkinRank(test.skinWater) + '%' : '--';
   });
-  readonly tested = computed(() => this.debug || this.shownTest() !== null || this.spray.records.length > 0);
+  /** Once a test was shown or sprays were held, the tab stays in its tested look. */
+  readonly tested = linkedSignal<boolean, boolean>({
+    source: () => this.debug || this.shownTest() !== null || this.spray.records.length > 0,
+    computation: (now, before) => now || (before?.value ?? false),
+  });
   readonly modeSetting = modeSetting;
   readonly modeMap = modeMap;
   readonly lastSprayMode = computed(() => this.spray.lastSprayModeKey() ?? '');
@@ -108,7 +113,6 @@ export class DevicePage implements OnInit, OnDestroy {
   /** A mode tap is being checked or its alert is open. */
   private choosing = false;
   /** The diary is being pushed. */
-  private pushingDiary = false;
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
@@ -180,11 +184,8 @@ export class DevicePage implements OnInit, OnDestroy {
     // a second tap while the first is being checked or confirmed opens nothing more
     if (this.choosing) return;
     this.choosing = true;
-    try {
-      await this.q6.checkDevice();
-    } catch {
+    if (!(await this.deviceConnected())) {
       this.choosing = false;
-      this.common.showToast('请先连接设备.');
       return;
     }
     if (key === 'diy') {
@@ -215,18 +216,15 @@ export class DevicePage implements OnInit, OnDestroy {
 
   startTest(): void {
     // one test screen at a time: a double tap would run two tests and announce two records
-    this.q6.checkDevice().then(
-      () => logFailure(this.nav.openModalOnce('TestSkinPage')),
-      () => void this.common.showToast('请先连接设备.'),
-    );
+    logFailure(this.nav.openModalOnce('TestSkinPage', undefined, () => this.deviceConnected()));
   }
 
   skinDiary(): void {
-    // a second tap while the diary is being pushed pushes nothing more
-    if (this.pushingDiary) return;
-    this.pushingDiary = true;
-    this.q6.readRecord().catch(() => undefined);
-    void this.nav.push('SkinDiaryPage').finally(() => (this.pushingDiary = false));
+    // a second tap while the diary is being pushed pushes nothing more and reads the log once
+    void this.nav.pushOnce('SkinDiaryPage', undefined, () => {
+      this.q6.readRecord().catch(() => undefined);
+      return true;
+    });
   }
 
   addDevice(state?: string): void {
@@ -251,10 +249,7 @@ export class DevicePage implements OnInit, OnDestroy {
   loadDeviceInfo(): void {
     this.loadBattery();
     this.setDeviceName();
-    this.q6.readRecord().catch(() => undefined);
-    this.q6.getDeviceType().catch(() => undefined);
-    this.q6.getManualDate();
-    this.q6.getProductCode();
+    this.q6.loadDeviceInfo();
   }
 
   loadBattery(): void {
@@ -303,6 +298,17 @@ export class DevicePage implements OnInit, OnDestroy {
     } catch (e) {
       console.log('slides could not be built: ' + e);
     }
+  }
+
+  /** Whether the device is there; if not, says so. */
+  private deviceConnected(): Promise<boolean> {
+    return this.q6.checkDevice().then(
+      () => true,
+      () => {
+        void this.common.showToast('请先连接设备.');
+        return false;
+      },
+    );
   }
 
   private writeDayStamp(): void {
