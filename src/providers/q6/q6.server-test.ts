@@ -42,7 +42,7 @@ beforeEach(async () => {
 });
 
 /** The user's last binding report as the app sent it. */
-function lastOf(userId: string) {
+function lastOf(userId: string): Record<string, unknown> | undefined {
   const b = server.app.db.bindings.filter((x) => x.userId === userId).at(-1);
   return b && { deviceId: b.deviceId, bind: b.bind, ...b.info };
 }

@@ -17,6 +17,7 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { UserProvider } from './user';
 import { USER_LOGIN } from '../../app/topics';
+import { UserInfo } from '../../model/user-info';
 
 vi.mock('../common/common', () => ({ CommonProvider: class {} }));
 vi.mock('../../app/navigation.service', () => ({ NavigationService: class {} }));
@@ -61,8 +62,8 @@ describe('UserProvider against the stand-in server', () => {
     const first = services();
     const user = first.session();
     await expect(user.reloadUserInfo()).rejects.toThrow(); // logged out: 401
-    const record = { id: LIN, token };
-    user.saveUserInfo(record as never);
+    const record = new UserInfo({ id: LIN, token });
+    user.saveUserInfo(record);
     user.setToken(token);
     first.events.publish(USER_LOGIN, record, token);
     const loaded = await user.reloadUserInfo();
