@@ -8,9 +8,11 @@ const started = Date.now();
 const steps = [
   // the app's own sources are type-checked by its build and its unit-test build
   [
-    'type check of the server and the end-to-end tests',
-    () => run('npx tsc -p server/tsconfig.json') || run('npx tsc -p e2e/tsconfig.json'),
+    'type check of the server, the server-side app tests and the end-to-end tests',
+    () => run('npx tsc -p server/tsconfig.json') || run('npx tsc -p tsconfig.server-test.json') || run('npx tsc -p e2e/tsconfig.json'),
   ],
+  ['formatting', () => run('npx prettier --check src server e2e scripts')],
+  ['lint', () => run('npx eslint .')],
   ['unit and component tests', () => run('npx ng test --watch=false', { TZ })],
   ['server tests', () => run('npx vitest run --config server/vitest.config.ts', { TZ })],
   ['build', () => run('npx ng build')],
