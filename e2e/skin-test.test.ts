@@ -5,6 +5,7 @@ import type { TestRecordItem } from '../src/model/test-record-item.ts';
 import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../src/app/topics.ts';
 import { fire, handleRef, waitForHandle } from './support/handle.ts';
 import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+
 const status = (page: Page) => page.locator('ion-modal [data-testid="test-status"]');
 
 describe('skin-test screen and star card', () => {
