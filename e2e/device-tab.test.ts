@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { POPUP_SHOWN, openApp, pageChunks, startServer, type AppPage, type Server } from './support/harness.ts';
+import { POPUP_SHOWN, pageChunks, screenshot, useApp } from './support/harness.ts';
 
 /** Texts of the mode tiles whose centre lies inside the screen, left to right. */
 async function tilesInView(page: Page): Promise<string[]> {
@@ -15,22 +15,10 @@ async function tilesInView(page: Page): Promise<string[]> {
 }
 
 describe('device tab without a device', () => {
-  let server: Server;
-  let app: AppPage;
-  let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    app = await openApp(server, { initScript: POPUP_SHOWN });
-    page = app.page;
-    await page.locator('page-device [data-testid="device-name"]').waitFor();
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
-  });
+  const road = useApp({ initScript: POPUP_SHOWN, ready: (page) => page.locator('page-device [data-testid="device-name"]').waitFor() });
 
   it('shows the spinner, "设备未连接", the gauges and the untested row', async () => {
+    const { page } = road;
     assert.equal((await page.locator('page-device [data-testid="device-name"]').textContent())?.trim(), '设备未连接');
     await page.locator('page-device [data-testid="bind-spinner"]').waitFor();
     await page.locator('page-device [data-testid="start-test"]').waitFor();
@@ -39,6 +27,7 @@ describe('device tab without a device', () => {
   });
 
   it('starts the carousel with makeup, assistant and workout in view, three tiles a third of the screen apart', async () => {
+    const { page } = road;
     await page.waitForFunction(() => document.querySelector('page-device .mode-slides.swiper-initialized'));
     assert.deepEqual(await tilesInView(page), ['柔润彩妆', '超级助理', '运动健身']);
     const lefts = await page.locator('page-device .mode-tile').evaluateAll((t) => t.slice(3, 6).map((e) => e.getBoundingClientRect().left));
@@ -46,10 +35,11 @@ describe('device tab without a device', () => {
       lefts.map((l) => Math.round(l)),
       [0, 125, 250],
     );
-    await page.screenshot({ path: 'test-results/device-tab.png' });
+    await screenshot(page, 'device-tab-unpaired');
   });
 
   it('loads swiper with the device tab, and lottie only when a search starts', async () => {
+    const { app, page } = road;
     const chunks = pageChunks();
     assert.ok(app.scripts.includes(chunks.get('pages/device')!));
     const before = app.scripts.length;
@@ -59,6 +49,7 @@ describe('device tab without a device', () => {
   });
 
   it('plays the search animation with the light lottie player when a search starts', async () => {
+    const { page } = road;
     await page.locator('page-add-device [data-testid="plus"]').click();
     await page.locator('page-add-device [data-testid="headline"]', { hasText: 'Searching...' }).waitFor();
     await page.locator('page-add-device [data-testid="search-animation"] svg').waitFor();
@@ -68,16 +59,17 @@ describe('device tab without a device', () => {
         .count()) >= 3,
       true,
     );
-    await page.screenshot({ path: 'test-results/pairing-search.png' });
+    await screenshot(page, 'pairing-search');
   });
 
   it('closes the pairing screen on "跳过"', async () => {
+    const { page } = road;
     await page.locator('page-add-device [data-testid="skip"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await page.locator('page-device [data-testid="device-name"]').waitFor({ state: 'visible' });
   });
 
   it('raised no console errors', () => {
-    assert.deepEqual(app.errors, []);
+    assert.deepEqual(road.app.errors, []);
   });
 });

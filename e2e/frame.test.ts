@@ -1,9 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { POPUP_SHOWN, openApp, pageChunks, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import { TABS_SELECT } from '../src/app/topics.ts';
+import { fire, handle } from './support/handle.ts';
+import { POPUP_SHOWN, buildStats, pageChunks, screenshot, useApp } from './support/harness.ts';
 
 /** The page showing on top: its name as its placeholder shows it. */
 const shown = (page: Page) => page.locator('[data-testid="page-name"]:visible').last();
@@ -36,22 +36,11 @@ async function expectShown(page: Page, name: string): Promise<void> {
 }
 
 describe('app frame', () => {
-  let server: Server;
-  let app: AppPage;
-  let page: Page;
+  const road = useApp({ initScript: POPUP_SHOWN });
   const chunks = pageChunks();
 
-  before(async () => {
-    server = await startServer();
-    app = await openApp(server, { initScript: POPUP_SHOWN });
-    page = app.page;
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
-  });
-
   it('boots on the device tab with four icon-only tabs', async () => {
+    const { page } = road;
     await expectShown(page, 'DevicePage');
     assert.equal(await tabBarShown(page, true), true);
     const buttons = page.locator('ion-tab-button');
@@ -69,6 +58,7 @@ describe('app frame', () => {
   });
 
   it('loads only the tab bar and the device tab at start', () => {
+    const { app } = road;
     for (const dir of ['pages/home', 'pages/device']) assert.ok(app.scripts.includes(chunks.get(dir)!), `${dir} loaded`);
     for (const dir of ['pages/moment', 'pages/mall', 'pages/user', 'pages/device/skin-diary', 'pages/feedback', 'pages/login'])
       assert.ok(!app.scripts.includes(chunks.get(dir)!), `${dir} not loaded before it is opened`);
@@ -76,10 +66,7 @@ describe('app frame', () => {
   });
 
   it('builds without the Angular router: navigation goes by page name only', () => {
-    const stats = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../dist/app/stats.json'), 'utf8')) as {
-      outputs: Record<string, { inputs: Record<string, unknown> }>;
-    };
-    const routed = Object.entries(stats.outputs).filter(([, out]) =>
+    const routed = Object.entries(buildStats().outputs).filter(([, out]) =>
       Object.keys(out.inputs).some((p) => p.includes('node_modules/@angular/router/')),
     );
     assert.deepEqual(
@@ -90,6 +77,7 @@ describe('app frame', () => {
   });
 
   it('shows each tab root when its tab is tapped, with the active picture', async () => {
+    const { page } = road;
     for (const [tab, name] of [
       ['moment', 'MomentPage'],
       ['mall', 'MallPage'],
@@ -107,9 +95,10 @@ describe('app frame', () => {
   });
 
   it('pushes a page by name from a tab root: the tab bar hides, back shows it again', async () => {
+    const { app, page } = road;
     const chunk = chunks.get('pages/feedback')!;
     assert.ok(!app.scripts.includes(chunk));
-    await q6(page, `__q6.nav.push('FeedbackPage')`);
+    await fire(page, (q6) => q6.nav.push('FeedbackPage'));
     await expectShown(page, 'FeedbackPage');
     assert.ok(app.scripts.includes(chunk), 'its chunk is fetched when it is opened');
     assert.equal(await tabBarShown(page, false), false);
@@ -120,43 +109,38 @@ describe('app frame', () => {
   });
 
   it('passes navigation parameters by reference', async () => {
+    const { page } = road;
     await page.locator('[data-testid="tab-mall"]').click();
     await expectShown(page, 'MallPage');
-    await page.evaluate(() => {
-      const w = window as unknown as { sent: object; __q6: { nav: { push(n: string, p: object): Promise<void> } } };
-      w.sent = { id: 'p1', title: '补水精华' };
-      void w.__q6.nav.push('ProductDetailPage', { product: w.sent });
-    });
+    const sent = await page.evaluateHandle(() => ({ id: 'p1', title: '补水精华' }));
+    await fire(page, (q6, product) => q6.nav.push('ProductDetailPage', { product }), sent);
     await expectShown(page, 'ProductDetailPage');
     assert.equal(
-      await page.evaluate(() => {
-        const w = window as unknown as { sent: object; __q6: { opened: { name: string; params: { product: object } }[] } };
-        return w.__q6.opened.at(-1)!.name === 'ProductDetailPage' && w.__q6.opened.at(-1)!.params.product === w.sent;
-      }),
+      await handle(page, (q6, sent) => q6.opened.at(-1)!.name === 'ProductDetailPage' && q6.opened.at(-1)!.params.product === sent, sent),
       true,
     );
   });
 
   it('covers everything with a modal over a pushed page; closing returns to that page with the tab bar as it was', async () => {
+    const { page } = road;
     await page.locator('page-product-detail').evaluate((el) => el.setAttribute('data-mark', 'same'));
-    await page.evaluate(() => {
-      const w = window as unknown as { result: unknown; __q6: { nav: { openModal(n: string): Promise<unknown> } } };
-      void w.__q6.nav.openModal('FeedbackPage').then((r) => (w.result = r ?? 'none'));
-    });
+    const closed = await page.evaluateHandle(() => ({ result: undefined as unknown }));
+    await fire(page, (q6, closed) => q6.nav.openModal('FeedbackPage').then((r) => (closed.result = r ?? 'none')), closed);
     await expectShown(page, 'FeedbackPage');
     assert.equal(
       await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('ion-modal')),
       true,
       'the modal covers the tab bar',
     );
-    await q6(page, `__q6.nav.closeModal({ ok: true })`);
+    await screenshot(page, 'frame-modal');
+    await fire(page, (q6) => q6.nav.closeModal({ ok: true }));
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await expectShown(page, 'ProductDetailPage');
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { result: unknown }).result), { ok: true });
+    assert.deepEqual(await closed.evaluate((c) => c.result), { ok: true });
     assert.equal(await page.locator('page-product-detail[data-mark="same"]').count(), 1, 'the same page instance');
     assert.equal(await tabBarShown(page, false), false);
     // the page's own close button hands back nothing
-    await q6(page, `__q6.nav.openModal('MessageDetailPage', { type: 'order' })`);
+    await fire(page, (q6) => q6.nav.openModal('MessageDetailPage', { type: 'order' }));
     await expectShown(page, 'MessageDetailPage');
     await page.locator('ion-modal [data-testid="modal-close"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -164,21 +148,23 @@ describe('app frame', () => {
   });
 
   it('switches tabs on tabs.select, keeping each tab stack', async () => {
-    await q6(page, `__q6.events.publish('tabs.select', 1)`);
+    const { page } = road;
+    await fire(page, (q6, topic) => q6.events.publish(topic, 1), TABS_SELECT);
     await expectShown(page, 'MomentPage');
     assert.equal(await tabBarShown(page, true), true);
-    await q6(page, `__q6.events.publish('tabs.select', 2)`);
+    await fire(page, (q6, topic) => q6.events.publish(topic, 2), TABS_SELECT);
     await expectShown(page, 'ProductDetailPage');
     assert.equal(await tabBarShown(page, false), false, 'the mall tab still has its pushed page');
   });
 
   it('makes a NEW instance the only page of the tab on set root', async () => {
-    await q6(page, `__q6.events.publish('tabs.select', 3)`);
+    const { page } = road;
+    await fire(page, (q6, topic) => q6.events.publish(topic, 3), TABS_SELECT);
     await expectShown(page, 'UserPage');
     await page.locator('page-user').evaluate((el) => el.setAttribute('data-mark', 'old'));
-    await q6(page, `__q6.nav.push('SettingPage')`);
+    await fire(page, (q6) => q6.nav.push('SettingPage'));
     await expectShown(page, 'SettingPage');
-    await q6(page, `__q6.nav.setRoot('UserPage')`);
+    await fire(page, (q6) => q6.nav.setRoot('UserPage'));
     await page.locator('page-setting').waitFor({ state: 'detached' });
     await expectShown(page, 'UserPage');
     assert.equal(await page.locator('page-user').count(), 1);
@@ -187,6 +173,6 @@ describe('app frame', () => {
   });
 
   it('raised no console errors', () => {
-    assert.deepEqual(app.errors, []);
+    assert.deepEqual(road.app.errors, []);
   });
 });

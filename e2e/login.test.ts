@@ -1,46 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
-
-interface Logged {
-  path: string;
-  headers: [string, string][];
-  body: string;
-}
+import { beforeEach, describe, it } from 'node:test';
+import { fire } from './support/handle.ts';
+import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+import { loginScreen, submitCaptcha } from './support/login.ts';
+import { tokenHeader } from './support/sim.ts';
 
 describe('login screen', () => {
-  let server: Server;
-  let app: AppPage;
-  let page: Page;
   const failed: string[] = [];
-
-  const control = async <T>(method: string, path: string): Promise<{ status: number; json: T }> => {
-    const res = await fetch(`${server.url}/__control${path}`, { method });
-    return { status: res.status, json: (await res.json()) as T };
-  };
-  const login = () => page.locator('ion-modal page-login');
+  const road = useApp({
+    // the device tab's one-time essence-type popup would open over the login screen
+    initScript: POPUP_SHOWN,
+    ready: async (page) => {
+      page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`));
+      await page.locator('[data-testid="tab-bar"]').waitFor();
+    },
+  });
+  const login = () => loginScreen(road.page);
   const openLogin = async () => {
-    await q6(page, `__q6.nav.openModal('LoginPage', {})`);
+    await fire(road.page, (q6) => q6.nav.openModal('LoginPage', {}));
     await login().locator('[data-testid="login-phone"] input').waitFor();
   };
-  const toast = (text: string) => page.locator('ion-toast').getByText(text);
+  const toast = (text: string) => road.page.locator('ion-toast').getByText(text);
 
-  before(async () => {
-    server = await startServer();
-    // the device tab's one-time essence-type popup would open over the login screen
-    app = await openApp(server, { initScript: POPUP_SHOWN });
-    page = app.page;
-    page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`));
-    await page.locator('[data-testid="tab-bar"]').waitFor();
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
-  });
-  beforeEach(() => control('POST', '/reset'));
+  beforeEach(() => road.sim.reset());
 
   it('asks for a captcha, reads it from the server, logs in: "登录成功" and the screen closes', async () => {
+    const { app, page, sim } = road;
     await openLogin();
     const phone = '13900001111';
     await login().locator('[data-testid="login-phone"] input').fill(phone);
@@ -50,24 +35,16 @@ describe('login screen', () => {
     // the countdown runs on the disabled button
     await page.waitForFunction(() => /^\d+s$/.test(document.querySelector('[data-testid="login-send"]')?.textContent?.trim() ?? ''));
     assert.equal(await send.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled), true);
-    const { status, json } = await control<{ code: string }>('GET', `/captcha?phone=${phone}`);
+    const { status, json } = await sim.captcha(phone);
     assert.equal(status, 200);
-    await login().locator('[data-testid="login-captcha"] input').fill(json.code);
     const records = page.waitForResponse((r) => r.url().includes('/api/water/getThisWeek'));
-    const [reply] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/api/user/phone_login')),
-      login().locator('[data-testid="login-submit"]').click(),
-    ]);
-    const user = ((await reply.json()) as { data: { id: string; token: string } }).data;
-    await toast('登录成功').waitFor();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    const user = await submitCaptcha(page, json.code);
 
     // a first login on this phone re-loads the spray records, with the new token
     await records;
-    const all = (await control<Logged[]>('GET', '/requests')).json;
-    const header = (r: Logged) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1];
+    const all = await sim.requests();
     // the session, created with the screen, asked for its record while nobody was logged in
-    assert.deepEqual(all.filter((r) => r.path === '/api/user/load').map(header), ['']);
+    assert.deepEqual(all.filter((r) => r.path === '/api/user/load').map(tokenHeader), ['']);
     const log = all.filter((r) => r.path !== '/api/user/load');
     assert.deepEqual(
       log.map((r) => [r.path, r.body]),
@@ -77,14 +54,16 @@ describe('login screen', () => {
         ['/api/water/getThisWeek', ''],
       ],
     );
-    assert.equal(header(log[1]), '');
-    assert.equal(header(log[2]), user.token);
+    assert.equal(tokenHeader(log[1]), '');
+    assert.equal(tokenHeader(log[2]), user.token);
     assert.ok(user.token.length > 0);
     assert.deepEqual(failed, []);
+    await screenshot(page, 'login-done');
     assert.deepEqual(app.errors, []);
   });
 
   it('a wrong code shows "验证码错误" and the screen stays open', async () => {
+    const { page } = road;
     await openLogin();
     await login().locator('[data-testid="login-phone"] input').fill('13812345678');
     await login().locator('[data-testid="login-captcha"] input').fill('000000');
@@ -96,11 +75,12 @@ describe('login screen', () => {
   });
 
   it('a phone without eleven digits in a row is refused on the phone', async () => {
+    const { page, sim } = road;
     await openLogin();
     await login().locator('[data-testid="login-phone"] input').fill('138-1234-5678');
     await login().locator('[data-testid="login-send"]').click();
     await toast('请输入正确的手机号').waitFor();
-    const log = (await control<Logged[]>('GET', '/requests')).json;
+    const log = await sim.requests();
     assert.deepEqual(
       log.filter((r) => r.path.startsWith('/api/user/')),
       [],
@@ -110,6 +90,7 @@ describe('login screen', () => {
   });
 
   it('opens the agreement in a new window', async () => {
+    const { page } = road;
     await openLogin();
     const [popup] = await Promise.all([page.waitForEvent('popup'), login().locator('[data-testid="login-term"]').click()]);
     await popup.waitForLoadState();

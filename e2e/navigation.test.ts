@@ -1,25 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import { fire, handle, waitForHandle } from './support/handle.ts';
+import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 
 /** The lifecycle entries logged since mark `from`, without instance numbers. */
 async function logSince(page: Page, from: number): Promise<string[]> {
-  return page.evaluate(
-    (from) => (window as unknown as { __q6: { log: string[] } }).__q6.log.slice(from).map((e) => e.replace(/#\d+/, '')),
-    from,
-  );
+  return handle(page, (q6, from) => q6.log.slice(from).map((e) => e.replace(/#\d+/, '')), from);
 }
-const mark = (page: Page) => page.evaluate(() => (window as unknown as { __q6: { log: string[] } }).__q6.log.length);
+const mark = (page: Page) => handle(page, (q6) => q6.log.length);
 
 /** Waits until every entry has been logged since `from`, then returns the log since then. */
 async function waitLog(page: Page, from: number, ...entries: string[]): Promise<string[]> {
-  await page.waitForFunction(
-    ([from, entries]) => {
-      const log = (window as unknown as { __q6: { log: string[] } }).__q6.log.slice(from as number).map((e) => e.replace(/#\d+/, ''));
-      return (entries as string[]).every((e) => log.includes(e));
+  await waitForHandle(
+    page,
+    (q6, [from, entries]) => {
+      const log = q6.log.slice(from).map((e) => e.replace(/#\d+/, ''));
+      return entries.every((e) => log.includes(e));
     },
-    [from, entries] as const,
+    [from, entries],
     { timeout: 10_000 },
   );
   return logSince(page, from);
@@ -39,25 +38,18 @@ function assertSequence(log: string[], expected: string[]): void {
 const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 describe('page lifecycle and the hardware back button', () => {
-  let server: Server;
-  let app: AppPage;
-  let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    app = await openApp(server, { initScript: POPUP_SHOWN });
-    page = app.page;
-    // the mall tab's root stays a placeholder page, which logs its lifecycle
-    await page.locator('page-device').waitFor();
-    await page.locator('[data-testid="tab-mall"]').click();
-    await waitLog(page, 0, 'MallPage:didEnter');
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
+  const road = useApp({
+    initScript: POPUP_SHOWN,
+    ready: async (page) => {
+      // the mall tab's root stays a placeholder page, which logs its lifecycle
+      await page.locator('page-device').waitFor();
+      await page.locator('[data-testid="tab-mall"]').click();
+      await waitLog(page, 0, 'MallPage:didEnter');
+    },
   });
 
   it('creates a tab root on its first showing and re-enters it later without a new instance', async () => {
+    const { page } = road;
     let m = await mark(page);
     await page.locator('[data-testid="tab-moment"]').click();
     let log = await waitLog(page, m, 'MomentPage:didEnter', 'MallPage:didLeave');
@@ -72,10 +64,12 @@ describe('page lifecycle and the hardware back button', () => {
   });
 
   it('tells the page under a modal that it left and entered again', async () => {
+    const { page } = road;
     let m = await mark(page);
-    await q6(page, `__q6.nav.openModal('MessageDetailPage', { type: 'system' })`);
+    await fire(page, (q6) => q6.nav.openModal('MessageDetailPage', { type: 'system' }));
     let log = await waitLog(page, m, 'MessageDetailPage:didEnter', 'MallPage:didLeave');
     assertSequence(log, ['MallPage:willLeave', 'MallPage:didLeave']);
+    await screenshot(page, 'navigation-modal');
     m = await mark(page);
     await page.locator('ion-modal [data-testid="modal-close"]').click();
     log = await waitLog(page, m, 'MallPage:didEnter', 'MessageDetailPage:destroy');
@@ -83,8 +77,9 @@ describe('page lifecycle and the hardware back button', () => {
   });
 
   it('pops the top page on the hardware back button, and destroys it', async () => {
+    const { page } = road;
     let m = await mark(page);
-    await q6(page, `__q6.nav.push('ShopCartPage')`);
+    await fire(page, (q6) => q6.nav.push('ShopCartPage'));
     let log = await waitLog(page, m, 'ShopCartPage:didEnter', 'MallPage:didLeave');
     assertSequence(log, ['ShopCartPage:init', 'ShopCartPage:willEnter', 'ShopCartPage:didEnter']);
     m = await mark(page);
@@ -95,8 +90,9 @@ describe('page lifecycle and the hardware back button', () => {
   });
 
   it('closes a modal first on the hardware back button, and does nothing at a tab root', async () => {
+    const { page } = road;
     const m = await mark(page);
-    await q6(page, `__q6.nav.openModal('FeedbackPage', { from: 'test' })`);
+    await fire(page, (q6) => q6.nav.openModal('FeedbackPage', { from: 'test' }));
     await waitLog(page, m, 'FeedbackPage:didEnter');
     await backButton(page);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -109,6 +105,6 @@ describe('page lifecycle and the hardware back button', () => {
   });
 
   it('raised no console errors', () => {
-    assert.deepEqual(app.errors, []);
+    assert.deepEqual(road.app.errors, []);
   });
 });

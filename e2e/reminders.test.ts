@@ -1,42 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, startServer, type AppPage, type Server } from './support/harness.ts';
-
-interface Pending {
-  id: number;
-  title: string;
-  trigger: { hour?: number; minute: number; count: number };
-}
+import { SPRAY_LAST_MODE_CHANGED } from '../src/app/topics.ts';
+import { handle, waitForHandle } from './support/handle.ts';
+import { screenshot, useApp } from './support/harness.ts';
 
 /** The reminders the simulated phone holds once the start-up renewals have settled. */
-async function pending(page: Page, ids: number[]): Promise<Pending[]> {
-  await page
-    .waitForFunction(
-      (want) => JSON.stringify((globalThis as any).__q6?.notifications?.pending().map((r: Pending) => r.id)) === JSON.stringify(want),
-      ids,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  return page.evaluate(() => (globalThis as any).__q6.notifications.pending());
+async function pending(page: Page, ids: number[]) {
+  await waitForHandle(page, (q6, want) => JSON.stringify(q6.notifications.pending().map((r) => r.id)) === JSON.stringify(want), ids, {
+    timeout: 5000,
+  }).catch(() => undefined);
+  return handle(page, (q6) => q6.notifications.pending());
 }
 
 describe('reminders at start-up', () => {
-  let server: Server;
-  let app: AppPage;
-  let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    app = await openApp(server);
-    page = app.page;
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
-  });
+  const road = useApp();
 
   it('a fresh installation has only the daily reminder 966 at 10:00', async () => {
+    const { page } = road;
     const list = await pending(page, [966]);
     assert.deepEqual(
       list.map((r) => [r.id, r.trigger]),
@@ -46,6 +27,7 @@ describe('reminders at start-up', () => {
   });
 
   it('a stored spray mode brings its water reminders back on the next start', async () => {
+    const { page } = road;
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage._storage', JSON.stringify({ device: { id: '' }, lastSprayMode: 'assistant' })),
     );
@@ -59,16 +41,18 @@ describe('reminders at start-up', () => {
   });
 
   it('a confirmed mode announced on the bus replaces the water reminders; diy leaves only 966', async () => {
-    await page.evaluate(() => (globalThis as any).__q6.events.publish('spray.lastModeChanged', 'night'));
+    const { app, page } = road;
+    await handle(page, (q6, topic) => q6.events.publish(topic, 'night'), SPRAY_LAST_MODE_CHANGED);
     assert.deepEqual(
       (await pending(page, [12, 14, 16, 18, 966])).map((r) => r.id),
       [12, 14, 16, 18, 966],
     );
-    await page.evaluate(() => (globalThis as any).__q6.events.publish('spray.lastModeChanged', 'diy'));
+    await handle(page, (q6, topic) => q6.events.publish(topic, 'diy'), SPRAY_LAST_MODE_CHANGED);
     assert.deepEqual(
       (await pending(page, [966])).map((r) => r.id),
       [966],
     );
+    await screenshot(page, 'reminders');
     assert.deepEqual(app.errors, []);
   });
 });

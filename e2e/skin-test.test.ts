@@ -1,38 +1,27 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { POPUP_SHOWN, openApp, q6, startServer, type AppPage, type Server } from './support/harness.ts';
+import type { TestRecordItem } from '../src/model/test-record-item.ts';
+import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../src/app/topics.ts';
+import { fire, handleRef, waitForHandle } from './support/handle.ts';
+import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../test-results/e2e');
 const status = (page: Page) => page.locator('ion-modal [data-testid="test-status"]');
 
 describe('skin-test screen and star card', () => {
-  let server: Server;
-  let app: AppPage;
-  let page: Page;
-
-  before(async () => {
-    server = await startServer();
+  const road = useApp({
     // the one-time essence popup would cover the screens under test
-    app = await openApp(server, { initScript: POPUP_SHOWN });
-    page = app.page;
-    await page.waitForFunction(() => !!(window as unknown as { __q6?: object }).__q6 && !!document.querySelector('page-device'));
-    fs.mkdirSync(shots, { recursive: true });
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
+    initScript: POPUP_SHOWN,
+    ready: (page) => waitForHandle(page, () => !!document.querySelector('page-device')),
   });
 
   it('shows the level, the percent and the text of a score on a dimmed card, and closes by its icon', async () => {
+    const { page } = road;
     for (const [score, level, percent] of [
       [47.06, 'V3', '47.06%'],
       [99, 'V5', '99%'],
     ] as const) {
-      await q6(page, `__q6.nav.openModal('TestStarPage', { score: ${score} })`);
+      await fire(page, (q6, score) => q6.nav.openModal('TestStarPage', { score }), score);
       const card = page.locator('ion-modal [data-testid="star-card"]');
       await card.waitFor();
       assert.equal((await card.locator('[data-testid="star-level"]').innerText()).trim(), level);
@@ -43,41 +32,50 @@ describe('skin-test screen and star card', () => {
       const picture = await card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
       assert.equal(picture, true, 'the level picture loads');
       await page.waitForTimeout(600);
-      await page.screenshot({ path: path.join(shots, `star-card-${level}.png`) });
+      await screenshot(page, `star-card-${level}`);
       await page.locator('ion-modal [data-testid="star-close"]').click();
       await page.locator('ion-modal').waitFor({ state: 'detached' });
     }
   });
 
   it('reads the log, tests, shows its texts, closes 2 s after the result and announces the test once', async () => {
-    await page.evaluate(() => {
-      const w = window as unknown as { tested: unknown[]; __q6: { events: { subscribe(t: string, h: (r: unknown) => void): void } } };
-      w.tested = [];
-      w.__q6.events.subscribe('skinTested', (r) => w.tested.push(r));
-    });
-    await q6(page, `__q6.nav.openModal('TestSkinPage')`);
+    const { page } = road;
+    const tested = await handleRef(
+      page,
+      (q6, topic) => {
+        const seen: (TestRecordItem | undefined)[] = [];
+        q6.events.subscribe(topic, (r) => seen.push(r));
+        return seen;
+      },
+      SKIN_TESTED,
+    );
+    await fire(page, (q6) => q6.nav.openModal('TestSkinPage'));
     await status(page).filter({ hasText: '准备开始测肤' }).waitFor();
     const pictures = await page
       .locator('ion-modal page-test-skin img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0));
     assert.deepEqual(pictures, [true, true]);
-    await q6(page, `__q6.events.publish('q6.waterRecordReadEnd')`);
+    await fire(page, (q6, topic) => q6.events.publish(topic), Q6_WATER_RECORD_READ_END);
     await status(page).filter({ hasText: '测肤中...' }).waitFor();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(shots, 'test-skin.png') });
-    await q6(page, `__q6.events.publish('q6.skinTestResult', new Uint8Array([0xfe, 0, 0xef, 1, 1, 0x2c, 1, 0x90, 1]))`);
+    await screenshot(page, 'test-skin');
+    await fire(
+      page,
+      (q6, topic) => q6.events.publish(topic, new Uint8Array([0xfe, 0, 0xef, 1, 1, 0x2c, 1, 0x90, 1])),
+      Q6_SKIN_TEST_RESULT_TOPIC,
+    );
     await status(page).filter({ hasText: '测试完成！' }).waitFor();
     const shownAt = Date.now();
     await page.locator('page-test-skin').waitFor({ state: 'detached', timeout: 5000 });
     assert.ok(Date.now() - shownAt >= 1500, 'stays about 2 s');
-    await page.waitForFunction(() => (window as unknown as { tested: unknown[] }).tested.length > 0);
+    await page.waitForFunction((seen) => seen.length > 0, tested);
     await page.waitForTimeout(500);
-    const tested = await page.evaluate(() => (window as unknown as { tested: { resistance: number; capacitance: number }[] }).tested);
-    assert.equal(tested.length, 1);
-    assert.deepEqual([tested[0].resistance, tested[0].capacitance], [300, 400]);
+    const seen = await tested.jsonValue();
+    assert.equal(seen.length, 1);
+    assert.deepEqual([seen[0]?.resistance, seen[0]?.capacitance], [300, 400]);
   });
 
   it('raised no console errors', () => {
-    assert.deepEqual(app.errors, []);
+    assert.deepEqual(road.app.errors, []);
   });
 });

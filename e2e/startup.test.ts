@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { openApp, startServer, type AppPage, type Server } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import { screenshot, useApp } from './support/harness.ts';
 
 describe('start-up', () => {
-  let server: Server;
-  let app: AppPage;
-
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await app?.browser.close();
-    await server?.close();
-  });
+  const road = useApp({ open: false });
 
   it('shows the splash animation over the tab bar, and removes it about 2.6 s after start', async () => {
     const started = Date.now();
-    app = await openApp(server, { keepSplash: true });
+    const app = await road.open({ keepSplash: true });
     const { page } = app;
     const splash = page.locator('[data-testid="splash"]');
     await splash.waitFor({ state: 'visible' });
@@ -29,6 +20,7 @@ describe('start-up', () => {
     assert.ok(shownFor >= 2600, `splash shown ${shownFor} ms`);
     assert.ok(shownFor < 8000, `splash shown ${shownFor} ms`);
     await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'visible' });
+    await screenshot(page, 'startup');
     assert.deepEqual(app.errors, []);
   });
 });

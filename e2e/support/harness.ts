@@ -3,11 +3,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../scripts/chromium.mjs';
 import { startServerProcess, type ServerProcess } from '../../scripts/server-process.mjs';
+import { Sim } from './sim.ts';
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/app');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dist = path.join(root, 'dist/app');
+const shots = path.join(root, 'test-results/e2e');
 
 export type Server = ServerProcess;
 
@@ -57,20 +61,95 @@ export async function splashGone(page: Page): Promise<void> {
   await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** The build's stats: each output file with its entry point and the sources it holds. */
+export function buildStats(): { outputs: Record<string, { entryPoint?: string; inputs: Record<string, unknown> }> } {
+  return JSON.parse(fs.readFileSync(path.join(dist, 'stats.json'), 'utf8'));
+}
+
 /** Page source folder (pages/device/skin-diary) -> the lazy chunk that holds it, from the build's stats. */
 export function pageChunks(): Map<string, string> {
-  const stats = JSON.parse(fs.readFileSync(path.join(dist, 'stats.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
-  };
   const map = new Map<string, string>();
-  for (const [file, out] of Object.entries(stats.outputs)) {
+  for (const [file, out] of Object.entries(buildStats().outputs)) {
     const m = /src\/(pages\/.+)\/[\w-]+\.page\.ts$/.exec(out.entryPoint ?? '');
     if (m) map.set(m[1], path.basename(file));
   }
   return map;
 }
 
-/** Calls the browser build's test handle (window.__q6) without waiting for what it returns. */
-export function q6(page: Page, script: string): Promise<void> {
-  return page.evaluate(`void (${script})`) as Promise<void>;
+/** The settings record as the browser keeps it (Capacitor Preferences over localStorage). */
+export function storedRecord(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k === '_storage' || k.endsWith('._storage'));
+    return JSON.parse((key && localStorage.getItem(key)) || '{}') as Record<string, unknown>;
+  });
+}
+
+/** Saves what the phone-sized page shows as test-results/e2e/<name>.png. */
+export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
+  fs.mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `${name}.png`), fullPage: opts.fullPage });
+}
+
+export interface RoadOptions extends OpenOptions {
+  /** Runs against the fresh server before the app opens: resets, the device's scripted state. */
+  beforeOpen?: (sim: Sim) => Promise<unknown>;
+  /** What must be on the page before the first test. */
+  ready?: (page: Page) => Promise<unknown>;
+  /** `false`: the test opens the app itself, through `road.open`. */
+  open?: boolean;
+}
+
+/** A describe block's server, its controls and the app open in a browser. */
+export interface Road {
+  readonly server: Server;
+  readonly sim: Sim;
+  readonly app: AppPage;
+  readonly page: Page;
+  /** Opens the app; the road closes it with the server. */
+  open(opts?: OpenOptions): Promise<AppPage>;
+}
+
+/**
+ * Starts a server and opens the app before the tests of the describe block it is called in, and
+ * closes both after them.
+ */
+export function useApp(opts: RoadOptions = {}): Road {
+  let server: Server | undefined;
+  let sim: Sim | undefined;
+  let app: AppPage | undefined;
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`no ${what} yet: use the road inside a test`);
+    return value;
+  };
+  const road: Road = {
+    get server() {
+      return started(server, 'server');
+    },
+    get sim() {
+      return started(sim, 'server');
+    },
+    get app() {
+      return started(app, 'app');
+    },
+    get page() {
+      return started(app, 'app').page;
+    },
+    async open(o) {
+      app = await openApp(road.server, o);
+      return app;
+    },
+  };
+  before(async () => {
+    server = await startServer();
+    sim = new Sim(server.url);
+    await opts.beforeOpen?.(sim);
+    if (opts.open === false) return;
+    await road.open(opts);
+    await opts.ready?.(road.page);
+  });
+  after(async () => {
+    await app?.browser.close();
+    await server?.close();
+  });
+  return road;
 }

@@ -13,6 +13,51 @@ import { Events } from './events';
 import { NavigationService } from './navigation.service';
 import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { PICTURE_PICKER } from '../platform/picker/picker';
+import type { SimulatedAppState } from '../platform/app-state/simulated';
+import type { SimulatedBleCentral } from '../platform/ble/simulated';
+import type { SimulatedInAppBrowser } from '../platform/browser/simulated';
+import type { SimulatedKeyboard } from '../platform/keyboard/simulated';
+import type { SimulatedLocalNotifications } from '../platform/local-notifications/simulated';
+import type { SimulatedPicturePicker } from '../platform/picker/simulated';
+import type { SimulatedQqSdk } from '../platform/qq/simulated';
+import type { SimulatedWechatSdk } from '../platform/wechat/simulated';
+import type { SimulatedWeiboSdk } from '../platform/weibo/simulated';
+
+/** A page not built yet, as it was opened: its name and the parameters it was given. */
+export interface OpenedPage {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+// Only the browser build installs the handle, and it provides the simulated ports: the handle
+// shows them as what they are, with the scripting and recording the tests use.
+function createTestHandle() {
+  const injector = inject(Injector);
+  return {
+    events: inject(Events),
+    nav: inject(NavigationService),
+    opened: [] as OpenedPage[],
+    log: [] as string[],
+    common: inject(CommonProvider),
+    keyboard: inject(KEYBOARD) as SimulatedKeyboard,
+    user: () => injector.get(UserProvider),
+    appState: inject(APP_STATE) as SimulatedAppState,
+    sdk: {
+      wechat: inject(WECHAT_SDK) as SimulatedWechatSdk,
+      qq: inject(QQ_SDK) as SimulatedQqSdk,
+      weibo: inject(WEIBO_SDK) as SimulatedWeiboSdk,
+    },
+    notifications: inject(LOCAL_NOTIFICATIONS) as SimulatedLocalNotifications,
+    ble: inject(BLE_CENTRAL) as SimulatedBleCentral,
+    q6: () => injector.get(Q6),
+    // answers: 'picture' | 'cancel' | 'fail'
+    picker: inject(PICTURE_PICKER) as SimulatedPicturePicker,
+    browser: inject(IN_APP_BROWSER) as SimulatedInAppBrowser,
+  };
+}
+
+/** What the browser build installs as `globalThis.__q6`. */
+export type TestHandle = ReturnType<typeof createTestHandle>;
 
 /**
  * The browser build's handle for end-to-end tests: the event bus, the navigation service and
@@ -25,24 +70,6 @@ import { PICTURE_PICKER } from '../platform/picker/picker';
  * install it.
  */
 export function installTestHandle(): void {
-  const injector = inject(Injector);
-  Object.assign(globalThis, {
-    __q6: {
-      events: inject(Events),
-      nav: inject(NavigationService),
-      opened: [] as unknown[],
-      log: [] as string[],
-      common: inject(CommonProvider),
-      keyboard: inject(KEYBOARD),
-      user: () => injector.get(UserProvider),
-      appState: inject(APP_STATE),
-      sdk: { wechat: inject(WECHAT_SDK), qq: inject(QQ_SDK), weibo: inject(WEIBO_SDK) },
-      notifications: inject(LOCAL_NOTIFICATIONS),
-      ble: inject(BLE_CENTRAL),
-      q6: () => injector.get(Q6),
-      // answers: 'picture' | 'cancel' | 'fail'
-      picker: inject(PICTURE_PICKER),
-      browser: inject(IN_APP_BROWSER),
-    },
-  });
+  const handle: TestHandle = createTestHandle();
+  Object.assign(globalThis, { __q6: handle });
 }
