@@ -8,7 +8,7 @@ export interface TabEntry {
   url: string;
 }
 
-/** The tab bar's tabs in index order (the index is what `tabs.select` carries). */
+/** The tab bar's tabs in index order (the index is what `TABS_SELECT` carries). */
 export const TABS = [
   { root: 'DevicePage', title: 'device', icon: 'tab-device', url: 'device' },
   { root: 'MomentPage', title: 'moment', icon: 'tab-moment', url: 'moment' },

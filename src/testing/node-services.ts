@@ -23,6 +23,9 @@ export interface NodeServicesOptions {
   stored?: Record<string, unknown>;
   /** The session token in the secure store before the start. */
   token?: string;
+  /** The store and secure store of an earlier run, to start again over what it left. */
+  kv?: SimulatedKeyValueStore;
+  secure?: SimulatedSecureStore;
   /** Services made as the app makes them, besides the bus, the store and the HTTP client. */
   services?: Type<unknown>[];
   /** Overrides, applied after the defaults. */
@@ -31,8 +34,8 @@ export interface NodeServicesOptions {
 
 /** The bus, the store and the HTTP client (and `services`) over a memory store, with FakeCommon and FakeNav. */
 export function nodeServices(opts: NodeServicesOptions) {
-  const kv = new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
-  const secure = new SimulatedSecureStore(null);
+  const kv = opts.kv ?? new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
+  const secure = opts.secure ?? new SimulatedSecureStore(null);
   if (opts.token) secure.data.set(TOKEN_KEY, opts.token);
   const global = Object.assign(new GlobalProvider(), { SERVER_URL: opts.serverUrl });
   const common = new FakeCommon();

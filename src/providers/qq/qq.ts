@@ -33,7 +33,7 @@ export class QqProvider {
     throw new Error('qq not installed');
   }
 
-  /** The outcome goes out only on `thirdParty.login.success`; the promise never rejects. */
+  /** The outcome goes out only on `THIRD_PARTY_LOGIN`; the promise never rejects. */
   async login(): Promise<void> {
     if (!(await this.installed())) return;
     let userId: string;

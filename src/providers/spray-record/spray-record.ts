@@ -182,7 +182,7 @@ export class SprayRecordProvider {
     return this.getMostUsedInLast7Days();
   }
 
-  /** Remembers the key at once and announces it on `spray.lastModeChanged` once it is stored. */
+  /** Remembers the key at once and announces it on `SPRAY_LAST_MODE_CHANGED` once it is stored. */
   setLastSprayMode(key: string): Promise<void> {
     this.lastSprayMode = key;
     return this.storage.set('lastSprayMode', key).then(

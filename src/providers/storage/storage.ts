@@ -70,7 +70,7 @@ export class StorageProvider {
 
   /**
    * Reads the record from the platform store. A stored record becomes the memory copy and is
-   * published on `storage:refreshed`; without one the default record is taken and nothing is
+   * published on `STORAGE_REFRESHED`; without one the default record is taken and nothing is
    * published. Resolves with the record.
    */
   refresh(): Promise<StorageRecord> {

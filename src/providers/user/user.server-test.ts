@@ -1,51 +1,28 @@
 // The session over the real HTTP client and store against the stand-in server: the token
 // header the server sees through a login, a reload and a logout, and what the logs hold.
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { header, standIn, type LoggedRequest } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { Events } from '../../app/events';
-import { NavigationService } from '../../app/navigation.service';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
-import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
-import { CommonProvider } from '../common/common';
-import { GlobalProvider } from '../global/global';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { STORAGE_KEY } from '../storage/storage';
 import { UserProvider } from './user';
+import { nodeServices } from '../../testing/node-services';
 import { USER_LOGIN } from '../../app/topics';
 import { UserInfo } from '../../model/user-info';
-
-vi.mock('../common/common', () => ({ CommonProvider: class {} }));
-vi.mock('../../app/navigation.service', () => ({ NavigationService: class {} }));
 
 const server = standIn();
 const control = server.control;
 const tokenHeaders = async () => (await server.requests()).map((r: LoggedRequest) => [r.path, header(r, 'q6-app-token')[0]]);
 
-/** The app's services over one store, one secure store and one bus; the session made later, as in the server.app. */
-function services(kv = new SimulatedKeyValueStore(), secure = new SimulatedSecureStore(null)) {
-  const global = Object.assign(new GlobalProvider(), { SERVER_URL: server.base });
-  const injector = Injector.create({
-    providers: [
-      { provide: GlobalProvider, useValue: global },
-      { provide: Events, useValue: new Events() },
-      { provide: KEY_VALUE_STORE, useValue: kv },
-      { provide: SECURE_STORE, useValue: secure },
-      { provide: CommonProvider, useValue: { showToast: async () => undefined } },
-      { provide: NavigationService, useValue: { openModal: async () => undefined } },
-      { provide: StorageProvider, useFactory: () => new StorageProvider(), deps: [] },
-      { provide: HttpServiceProvider, useFactory: () => new HttpServiceProvider(), deps: [] },
-      { provide: UserProvider, useFactory: () => new UserProvider(), deps: [] },
-    ],
-  });
-  const get = <T>(token: new () => T) => runInInjectionContext(injector, () => injector.get(token));
-  get(StorageProvider);
-  const http = get(HttpServiceProvider);
-  return { kv, secure, http, events: injector.get(Events), session: () => get(UserProvider) };
+/** The app's services over one store, one secure store and one bus; the session made later, as in the app. */
+function services(kv?: SimulatedKeyValueStore, secure?: SimulatedSecureStore) {
+  const made = nodeServices({ serverUrl: server.base, kv, secure, services: [UserProvider] });
+  const http = made.get(HttpServiceProvider);
+  return { kv: made.kv, secure: made.secure, http, events: made.get(Events), session: () => made.get(UserProvider) };
 }
 
 beforeEach(async () => {

@@ -40,7 +40,7 @@ export class WechatProvider {
     throw new Error('wechat not installed');
   }
 
-  /** The outcome goes out only on `thirdParty.login.success`; the promise never rejects. */
+  /** The outcome goes out only on `THIRD_PARTY_LOGIN`; the promise never rejects. */
   async login(): Promise<void> {
     if (!(await this.installed())) return;
     const state = randomState();

@@ -22,7 +22,7 @@ export class WeiboProvider {
     throw new Error('weibo not installed');
   }
 
-  /** The outcome goes out only on `thirdParty.login.success`; the promise never rejects. */
+  /** The outcome goes out only on `THIRD_PARTY_LOGIN`; the promise never rejects. */
   async ssoLogin(): Promise<void> {
     if (!(await this.installed())) return;
     let result: ApiParams;
