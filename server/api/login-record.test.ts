@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { buildServer } from '../app';
 import { LIN } from '../fixtures/users';
+import { postForm } from '../testing/inject';
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 let app: FastifyInstance;
 
 beforeEach(async () => {
@@ -13,15 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function post(path: string, form: Record<string, string>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': FORM },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return res.json();
-}
+const post = (path: string, form: Record<string, string>) => postForm(app, path, form);
 async function control(method: 'GET' | 'POST', path: string, payload?: object) {
   return (await app.inject({ method, url: `/__control${path}`, ...(payload ? { payload } : {}) })).json();
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildServer } from '../app';
 import { LIN } from '../fixtures/users';
+import { postForm } from '../testing/inject';
 import { CAPTCHA_MAX_TRIES, CAPTCHA_TTL_MS, checkCaptcha, issueCaptcha } from './phone-login';
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 let app: FastifyInstance;
 let logLines: string[];
 
@@ -14,15 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function post(path: string, form: Record<string, string>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': FORM },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return res.json();
-}
+const post = (path: string, form: Record<string, string>) => postForm(app, path, form);
 async function captchaOf(phone: string) {
   const res = await app.inject({ method: 'GET', url: `/__control/captcha?phone=${phone}` });
   return { status: res.statusCode, code: res.statusCode === 200 ? (res.json().code as string) : null };
