@@ -1,5 +1,5 @@
 // The shared test bed: the app's services over simulated ports, the fake HTTP client and the
-// fake UI feedback; a spec overrides only what it cares about.
+// fake UI feedback; a test overrides only what it cares about.
 import { type Provider, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { SimWorld } from '../../server/device/world';
