@@ -9,8 +9,18 @@ import { WECHAT_SDK } from '../platform/wechat/wechat';
 import type { SimulatedWechatSdk } from '../platform/wechat/simulated';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
 import type { SimulatedWeiboSdk } from '../platform/weibo/simulated';
+import type { ApiReply } from '../providers/http-service/http-service';
 import type { FakeHttp } from './fake-http';
 import { setupTestBed } from './test-bed';
+
+/** One row of a social login's table: the server's answer, then what the user and the app saw. */
+export interface LoginCase {
+  name: string;
+  server?: ApiReply | Error;
+  toasts: string[];
+  published: unknown[];
+  posted: unknown[];
+}
 
 export function setupBridges(platform = 'android') {
   const bed = setupTestBed();

@@ -1,30 +1,21 @@
 // The device link's binding report through the real HTTP client to the stand-in server.
 // the services are plain decorated classes here: let Angular compile their injection metadata
-import { SECURE_STORE } from '../../platform/secure-store/secure-store';
-import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
-import { TOKEN_KEY } from '../user/stored-session';
 import '@angular/compiler';
-import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Q6_ID, Q6_NAME } from '../../../server/device/q6';
 import { SimWorld } from '../../../server/device/world';
 import { standIn } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { parseForm } from '../../../server/form';
-import { Events } from '../../app/events';
 import { BLE_CENTRAL } from '../../platform/ble/ble';
 import { DEVICE_ID } from '../../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../../platform/device-id/simulated';
-import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
-import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
 import { MemoryBleCentral } from '../../testing/memory-ble-central';
-import { FakeCommon } from '../../testing/fake-common';
-import { CommonProvider } from '../common/common';
-import { GlobalProvider } from '../global/global';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { SprayRecordProvider } from '../spray-record/spray-record';
-import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { StorageProvider } from '../storage/storage';
 import { Q6 } from './q6';
+import { nodeServices } from '../../testing/node-services';
 
 const server = standIn();
 const control = server.control;
@@ -51,33 +42,21 @@ describe('Q6 binding report on the wire', () => {
   it('reaches the server under the logged-in user, keys in order, and the unbind is reported too', async () => {
     const { token } = await control<{ token: string }>('POST', '/token', { userId: LIN });
     const central = new MemoryBleCentral(new SimWorld());
-    const global = new GlobalProvider();
-    Object.assign(global, { SERVER_URL: server.base });
-    const kv = new SimulatedKeyValueStore({
-      [STORAGE_KEY]: JSON.stringify({ device: { name: Q6_NAME, id: Q6_ID }, userInfo: { token: '' } }),
-    });
-    // the session keeps its token in the secure store
-    const secure = new SimulatedSecureStore(null);
-    await secure.set(TOKEN_KEY, token);
-    const cls = <T>(c: new () => T) => ({ provide: c, useClass: c, deps: [] });
-    const injector = Injector.create({
+    // the session's token in the secure store, the stored device in the store
+    const { get } = nodeServices({
+      serverUrl: server.base,
+      stored: { device: { name: Q6_NAME, id: Q6_ID }, userInfo: { token: '' } },
+      token,
+      services: [Q6],
       providers: [
-        { provide: GlobalProvider, useValue: global },
-        { provide: KEY_VALUE_STORE, useValue: kv },
-        { provide: SECURE_STORE, useValue: secure },
         { provide: BLE_CENTRAL, useValue: central },
         { provide: DEVICE_ID, useValue: new SimulatedDeviceId('A1B2C3D4-E5F6-4711-8899-AABBCCDDEEFF') },
         { provide: SprayRecordProvider, useValue: { addRecord: () => undefined, uploadRecord: () => undefined } },
-        { provide: CommonProvider, useValue: new FakeCommon() },
-        cls(Events),
-        cls(StorageProvider),
-        cls(HttpServiceProvider),
-        cls(Q6),
       ],
     });
-    injector.get(StorageProvider);
-    injector.get(HttpServiceProvider);
-    const q6 = injector.get(Q6);
+    get(StorageProvider);
+    get(HttpServiceProvider);
+    const q6 = get(Q6);
 
     await until(() => lastOf(LIN) !== undefined);
     expect(lastOf(LIN)).toMatchObject({ deviceId: Q6_ID, bind: true });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { sent, setupBridges } from '../../testing/bridge-fakes';
-import type { ApiReply } from '../http-service/http-service';
+import { sent, setupBridges, type LoginCase } from '../../testing/bridge-fakes';
 import { QqProvider } from './qq';
 
 const OK = { code: 200, message: '登录成功', data: { id: 'u1', token: 't1' } };
@@ -11,15 +10,7 @@ const TOKEN = 'SECRET-TOKEN';
 describe('QqProvider', () => {
   describe('login', () => {
     const post = (userId: string, access_token: string) => [{ path: 'api/user/qq_login', params: { userId, access_token } }];
-    const cases: {
-      name: string;
-      installed: boolean;
-      sso?: Outcome;
-      server?: ApiReply | Error;
-      toasts: string[];
-      published: unknown[];
-      posted: unknown[];
-    }[] = [
+    const cases: (LoginCase & { installed: boolean; sso?: Outcome })[] = [
       { name: 'QQ missing', installed: false, toasts: ['未安装QQ客户端'], published: [], posted: [] },
       { name: 'sign-on fails', installed: true, sso: { fail: 'cancel by user' }, toasts: ['登录失败'], published: [], posted: [] },
       {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { sent, setupBridges } from '../../testing/bridge-fakes';
+import { sent, setupBridges, type LoginCase } from '../../testing/bridge-fakes';
 import type { ApiReply } from '../http-service/http-service';
 import { WechatProvider } from './wechat';
 
@@ -9,16 +9,7 @@ const REFUSED = { code: 400, message: '微信授权失败，请重新登录' };
 
 describe('WechatProvider', () => {
   describe('login', () => {
-    const cases: {
-      name: string;
-      installed: boolean | 'error';
-      auth?: Outcome;
-      server?: ApiReply | Error;
-      toasts: string[];
-      overlayOpen: boolean;
-      published: unknown[];
-      posted: unknown[];
-    }[] = [
+    const cases: (LoginCase & { installed: boolean | 'error'; auth?: Outcome; overlayOpen: boolean })[] = [
       { name: 'WeChat missing', installed: false, toasts: ['未安装微信客户端'], overlayOpen: false, published: [], posted: [] },
       { name: 'installed check fails', installed: 'error', toasts: ['未安装微信客户端'], overlayOpen: false, published: [], posted: [] },
       {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Outcome } from '../../platform/app-state/simulated-app';
-import { sent, setupBridges } from '../../testing/bridge-fakes';
-import type { ApiReply } from '../http-service/http-service';
+import { sent, setupBridges, type LoginCase } from '../../testing/bridge-fakes';
 import { WeiboProvider } from './weibo';
 
 const OK = { code: 200, message: '登录成功', data: { id: 'u1', token: 't1' } };
@@ -11,16 +10,7 @@ const RESULT = { access_token: 'SECRET-TOKEN', expires_time: 1767225600000, user
 describe('WeiboProvider', () => {
   describe('ssoLogin', () => {
     const posted = [{ path: 'api/user/weibo_login', params: RESULT }];
-    const cases: {
-      name: string;
-      installed: boolean;
-      sso?: Outcome;
-      server?: ApiReply | Error;
-      toasts: string[];
-      overlayOpen: boolean;
-      published: unknown[];
-      posted: unknown[];
-    }[] = [
+    const cases: (LoginCase & { installed: boolean; sso?: Outcome; overlayOpen: boolean })[] = [
       { name: 'Weibo missing', installed: false, toasts: ['未安装微博客户端'], overlayOpen: false, published: [], posted: [] },
       {
         name: 'cancelled by the user',
