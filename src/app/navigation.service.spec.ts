@@ -118,9 +118,11 @@ describe('NavigationService modals', () => {
   it('checks navigation parameters against the page inputs', () => {
     const { nav } = setup();
     const typed = () => {
-      void nav.push('ArticlePage', { articleId: 'a1' });
-      // @ts-expect-error the article page has no input of that name
-      void nav.push('ArticlePage', { article: 'a1' });
+      void nav.push('ProbePage', { label: 'a1', data: { id: 1 } });
+      // @ts-expect-error the test page has no input of that name
+      void nav.push('ProbePage', { name: 'a1' });
+      // @ts-expect-error only registered names open
+      void nav.push('NoSuchPage');
       // @ts-expect-error the star card's score is a number or a text
       void nav.openModal('TestStarPage', { score: true });
     };

@@ -1,5 +1,6 @@
 import { type Type, reflectComponentType } from '@angular/core';
-import { PAGES } from './page-registry';
+import { testPages as phoneTestPages } from '../environments/environment.phone';
+import { PAGES, loadPage } from './page-registry';
 import { TABS } from './tabs';
 
 describe('page registry', () => {
@@ -48,6 +49,13 @@ describe('page registry', () => {
       expect(page.name.replace(/^_/, ''), name).toBe(name);
       expect(reflectComponentType(page)?.selector, name).toBe('page-' + entry.segment);
     }
+  });
+
+  it('opens the test-only page by name in the browser build, and leaves it out of the phone build', async () => {
+    const probe = await loadPage('ProbePage');
+    expect(reflectComponentType(probe)?.selector).toBe('page-probe');
+    expect(Object.keys(PAGES)).not.toContain('ProbePage');
+    expect(phoneTestPages).toEqual({});
   });
 
   it('roots the four tabs in index order', () => {

@@ -1,4 +1,5 @@
 import type { InputSignalWithTransform, Type } from '@angular/core';
+import { testPages } from '../environments/environment';
 // type-only: each page stays its own lazily loaded chunk
 import type { DeliveryInfoPage } from '../pages/delivery-info/delivery-info.page';
 import type { AddDevicePage } from '../pages/device/add-device/add-device.page';
@@ -102,10 +103,13 @@ export const PAGES = {
   SkinDiaryPage: page<SkinDiaryPage>('skin-diary', () => import('../pages/device/skin-diary/skin-diary.page').then((m) => m.SkinDiaryPage)),
 } satisfies Record<string, PageEntry<unknown>>;
 
-export type PageName = keyof typeof PAGES;
+/** Pages the browser build's tests open by name beside the app's own (none in the phone build). */
+type TestPages = typeof testPages;
+
+export type PageName = keyof typeof PAGES | keyof TestPages;
 
 /** The component class of a page. */
-export type PageComponent<N extends PageName> = (typeof PAGES)[N] extends PageEntry<infer C> ? C : never;
+export type PageComponent<N extends PageName> = (typeof PAGES & TestPages)[N] extends PageEntry<infer C> ? C : never;
 
 /** What a component's signal inputs accept, each optional. */
 export type InputsOf<C> = {
@@ -118,7 +122,9 @@ export type InputsOf<C> = {
 /** Navigation parameters of a page: its signal inputs, read once by the page, passed by reference. */
 export type NavParams<N extends PageName = PageName> = InputsOf<PageComponent<N>>;
 
+const entries: Partial<Record<PageName, PageEntry<unknown>>> = { ...testPages, ...PAGES };
+
 /** Loads a page's chunk by name. */
 export function loadPage<N extends PageName>(name: N): Promise<Type<PageComponent<N>>> {
-  return (PAGES[name] as PageEntry<PageComponent<N>>).load();
+  return (entries[name] as PageEntry<PageComponent<N>>).load();
 }

@@ -4,3 +4,6 @@ export const environment = {
   simulated: false,
   debug: false,
 };
+
+/** The test-only pages stay out of the phone build. */
+export const testPages = {};
