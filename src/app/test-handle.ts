@@ -23,7 +23,7 @@ import type { SimulatedQqSdk } from '../platform/qq/simulated';
 import type { SimulatedWechatSdk } from '../platform/wechat/simulated';
 import type { SimulatedWeiboSdk } from '../platform/weibo/simulated';
 
-/** A page not built yet, as it was opened: its name and the parameters it was given. */
+/** A page as it was opened (the test-only page, a page not built yet): its name and the parameters it was given. */
 export interface OpenedPage {
   name: string;
   params: Record<string, unknown>;
