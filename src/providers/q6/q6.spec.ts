@@ -358,18 +358,19 @@ describe('Q6 device link', () => {
       void q6.readRecord();
       const before = writes().length;
       await vi.advanceTimersByTimeAsync(10);
-      expect(vi.mocked(spray.addRecord).mock.calls).toEqual([
-        [new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, 30) })],
-      ]);
+      const read = new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, 30) });
+      // the check read before the erase hands the spray over again; the store keeps it once
+      expect(vi.mocked(spray.addRecord).mock.calls).toEqual([[read], [read]]);
       expect(vi.mocked(spray.addRecord).mock.calls[0][0]).toBeInstanceOf(WaterRecordItem);
-      expect(writes().slice(before)).toEqual(['ee 03 5a a5']);
+      expect(spray.records).toEqual([read]);
+      expect(writes().slice(before)).toEqual(['ee 02', 'ee 03 5a a5']);
       expect(spray.uploadRecord).toHaveBeenCalledTimes(1);
       expect(heard).toEqual([[Q6_WATER_RECORD_READ_END]]);
 
       // an end with no header before it only announces
       central.strayNotify(Q6_ID, 'D001', 'D103', h('ff 00'));
       await vi.advanceTimersByTimeAsync(10);
-      expect(writes().slice(before)).toEqual(['ee 03 5a a5']);
+      expect(writes().slice(before)).toEqual(['ee 02', 'ee 03 5a a5']);
       expect(spray.uploadRecord).toHaveBeenCalledTimes(1);
       expect(heard).toEqual([[Q6_WATER_RECORD_READ_END], [Q6_WATER_RECORD_READ_END]]);
     });

@@ -81,19 +81,21 @@ describe('SprayRecordProvider', () => {
       expect(http.requests).toEqual([]);
     });
 
-    it('removes only its own records when two uploads overlap', async () => {
+    it('sends one request at a time: an upload asked for meanwhile goes after the reply, with what is left', async () => {
       const { store, http, carried } = setup();
       await settle();
       store.addRecord(spray(1));
       void store.uploadRecord();
       store.addRecord(spray(2));
       void store.uploadRecord();
-      expect(carried(1)).toEqual(json([spray(1), spray(2)]));
+      expect(http.to(UPLOAD).length).toBe(1);
       store.addRecord(spray(3));
       await http.to(UPLOAD)[0].reply({ code: 200 });
+      await settle();
       expect(store.recordsToBeUpload).toEqual([spray(2), spray(3)]);
+      expect(carried(1)).toEqual(json([spray(2), spray(3)]));
       await http.to(UPLOAD)[1].reply({ code: 200 });
-      expect(store.recordsToBeUpload).toEqual([spray(3)]);
+      expect(store.recordsToBeUpload).toEqual([]);
     });
 
     it('after a reload between send and reply, removes what the request carried and nothing else', async () => {
@@ -104,8 +106,8 @@ describe('SprayRecordProvider', () => {
       await settle();
       events.publish(SPRAY_CLEAR_RECORD);
       await settle();
-      // the reload posted the stored queue again
-      expect(http.to(UPLOAD).length).toBe(2);
+      // the reload's upload waits for the request under way
+      expect(http.to(UPLOAD).length).toBe(1);
       expect(store.recordsToBeUpload).toEqual([spray(1)]);
       store.addRecord(spray(2));
       await http.to(UPLOAD)[0].reply({ code: 200 });
