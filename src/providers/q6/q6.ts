@@ -473,7 +473,7 @@ export class Q6 {
    * The end of a log stream that began with a header. The erase clears the device's whole log,
    * so it goes out only once the sprays read are in the store (a crash before loses nothing),
    * and only after a read that began after this one ended found no spray beyond those already
-   * read: a spray pressed meanwhile is read first.
+   * read: a spray pressed meanwhile is read first. The end is announced once the log is done.
    */
   private endOfLog(carried: number): void {
     const round = this.logRound;
@@ -481,23 +481,25 @@ export class Q6 {
     const checks = round === null ? 0 : round.checks + 1;
     const giveUp = more && checks >= LOG_CHECKS;
     this.logRound = more && !giveUp ? { carried, checks } : null;
+    const done = () => {
+      this.sprayRecord.uploadRecord();
+      this.events.publish(Q6_WATER_RECORD_READ_END);
+    };
     this.sprayRecord.flush().then(
       () => {
         if (!more) {
           this.clearRecord().catch((e) => log('erase after reading the log failed', e));
-          this.sprayRecord.uploadRecord();
-          return;
-        }
-        this.events.publish(Q6_WATER_RECORD_READ_END);
-        if (giveUp) {
+          done();
+        } else if (giveUp) {
           // the device keeps logging: its log stays, the next read takes the rest
-          this.sprayRecord.uploadRecord();
-          return;
+          done();
+        } else {
+          this.readRecord().catch((e) => {
+            log('check read of the log failed', e);
+            this.logRound = null;
+            done();
+          });
         }
-        this.readRecord().catch((e) => {
-          log('check read of the log failed', e);
-          this.logRound = null;
-        });
       },
       (e) => {
         this.logRound = null;
