@@ -273,6 +273,7 @@ export class Q6 {
       .then(
         (token) => {
           // sprays still in the device's log go unread: the next owner must not get them
+          this.logRound = null;
           this.clearRecord().catch((e) => log('erase before unbind failed', e));
           this.control(unbindFrame(token)).then(
             () => this.events.publish(Q6_UNBIND, true),

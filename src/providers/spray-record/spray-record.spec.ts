@@ -5,7 +5,7 @@ import { setupTestBed } from '../../testing/test-bed';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
 import { STORAGE_KEY } from '../storage/storage';
 import type { UserInfo } from '../../model/user-info';
-import { OWNERS_KEY, SprayRecordProvider } from './spray-record';
+import { BURST_WRITE_MS, OWNERS_KEY, SprayRecordProvider } from './spray-record';
 import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 const UPLOAD = 'api/water/uploadMulti';
@@ -244,6 +244,35 @@ describe('SprayRecordProvider', () => {
       void store.uploadRecord();
       expect(http.to(UPLOAD).length).toBe(2);
     });
+  });
+
+  it('while a device log streams in, writes its sprays together: on flush, or at the latest after a short while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, kv, stored } = setup();
+      await vi.advanceTimersByTimeAsync(0);
+      const sets = () => kv.calls.filter((c) => c.op === 'set').length;
+      store.holdWrites();
+      store.addRecord(spray(1));
+      await vi.advanceTimersByTimeAsync(BURST_WRITE_MS - 1);
+      store.addRecord(spray(2));
+      expect(sets()).toBe(0);
+      // packets still coming: what came so far is written after the short while
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sets()).toBe(1);
+      store.addRecord(spray(3));
+      store.addRecord(spray(4));
+      await vi.advanceTimersByTimeAsync(BURST_WRITE_MS / 2);
+      expect(sets()).toBe(1);
+      // the log's end: written at once, and the promise tells when it is stored
+      await store.flush();
+      expect(sets()).toBe(2);
+      expect(stored('sprayHistory')).toEqual(json([spray(1), spray(2), spray(3), spray(4)]));
+      await vi.advanceTimersByTimeAsync(BURST_WRITE_MS * 2);
+      expect(sets()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the stored lists when a spray arrives before they are loaded', async () => {
