@@ -269,9 +269,9 @@ export class SprayRecordProvider {
           this.recordsToBeUpload = left;
           this.persist('sprayToBeUpload');
         }
-        let untagged = false;
-        for (const key of sent) untagged = this.owners.delete(key) || untagged;
-        if (untagged) this.persist(OWNERS_KEY);
+        let ownersChanged = false;
+        for (const key of sent) ownersChanged = this.owners.delete(key) || ownersChanged;
+        if (ownersChanged) this.persist(OWNERS_KEY);
         return this.sendBatches();
       },
       () => console.log('spray records upload failed, kept for the next upload'),
