@@ -11,7 +11,10 @@ import { Sim } from './sim.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist/app');
-const shots = path.join(root, 'test-results/e2e');
+// Test files run side by side, each in its own process: each keeps its pictures in a folder of
+// its own (test-results/e2e/<file>/), so no two write the same file.
+const testFile = path.basename(process.argv[1] ?? '').replace(/\.test\.ts$/, '');
+const shots = path.join(root, 'test-results/e2e', testFile);
 
 export type Server = ServerProcess;
 
@@ -84,7 +87,7 @@ export function storedRecord(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Saves what the phone-sized page shows as test-results/e2e/<name>.png. */
+/** Saves what the phone-sized page shows as test-results/e2e/<test file>/<name>.png. */
 export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
   fs.mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, `${name}.png`), fullPage: opts.fullPage });

@@ -358,20 +358,131 @@ describe('Q6 device link', () => {
       void q6.readRecord();
       const before = writes().length;
       await vi.advanceTimersByTimeAsync(10);
-      expect(vi.mocked(spray.addRecord).mock.calls).toEqual([
-        [new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, 30) })],
-      ]);
+      const read = new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, 30) });
+      // the check read before the erase hands the spray over again; the store keeps it once
+      expect(vi.mocked(spray.addRecord).mock.calls).toEqual([[read], [read]]);
       expect(vi.mocked(spray.addRecord).mock.calls[0][0]).toBeInstanceOf(WaterRecordItem);
-      expect(writes().slice(before)).toEqual(['ee 03 5a a5']);
+      expect(spray.records).toEqual([read]);
+      expect(writes().slice(before)).toEqual(['ee 02', 'ee 03 5a a5']);
       expect(spray.uploadRecord).toHaveBeenCalledTimes(1);
       expect(heard).toEqual([[Q6_WATER_RECORD_READ_END]]);
 
       // an end with no header before it only announces
       central.strayNotify(Q6_ID, 'D001', 'D103', h('ff 00'));
       await vi.advanceTimersByTimeAsync(10);
-      expect(writes().slice(before)).toEqual(['ee 03 5a a5']);
+      expect(writes().slice(before)).toEqual(['ee 02', 'ee 03 5a a5']);
       expect(spray.uploadRecord).toHaveBeenCalledTimes(1);
       expect(heard).toEqual([[Q6_WATER_RECORD_READ_END], [Q6_WATER_RECORD_READ_END]]);
+    });
+
+    const at = (minute: number) => ({ year: 2019, month: 5, day: 1, hour: 9, minute, second: 0 });
+    const logged = (minute: number) => ({ time: at(minute), seconds: 45, percent: 80 });
+    const kept = (minute: number) =>
+      new WaterRecordItem({ mode: 4, duration: 45, intensity: 80, createDate: new Date(2019, 4, 1, 9, minute) });
+    const ERASE = 'ee 03 5a a5';
+
+    it('writes the sprays of one log once, and erases only after that write has completed', async () => {
+      const { world, central, q6, kv, spray, stored, writes } = await boundLink();
+      for (let m = 0; m < 40; m++) world.q6.addLogEntry(logged(m));
+      await run(10);
+      kv.delay = 50;
+      const setsBefore = kv.calls.filter((c) => c.op === 'set').length;
+      const before = writes().length;
+      void q6.readRecord();
+      await run(49);
+      // the read is in memory, its write under way: no erase yet
+      expect(spray.records).toHaveLength(40);
+      expect(writes().slice(before)).not.toContain(ERASE);
+      // what the store held when the erase went out
+      let atErase: { sets: number; history: number } | undefined;
+      const write = central.write.bind(central);
+      central.write = (id, service, characteristic, value) => {
+        if (spaced(toHex(value)) === ERASE)
+          atErase = {
+            sets: kv.calls.filter((c) => c.op === 'set').length - setsBefore,
+            history: (stored()!['sprayHistory'] as unknown[]).length,
+          };
+        return write(id, service, characteristic, value);
+      };
+      await run(200);
+      expect(atErase).toEqual({ sets: 1, history: 40 });
+      expect((stored()!['sprayHistory'] as unknown[]).length).toBe(40);
+      expect(world.q6.state().log).toEqual([]);
+    });
+
+    it.each<[string, (kv: ReturnType<typeof setup>['kv']) => void]>([
+      ['fails', (kv) => kv.failWrites.push(new Error('disk full'))],
+      ['never completes', (kv) => (kv.set = () => new Promise<void>(() => undefined))],
+    ])('sends no erase when the write of the sprays read %s', async (_name, breakWrite) => {
+      const { world, q6, kv, spray, writes } = await boundLink();
+      world.q6.addLogEntry(logged(1));
+      await run(10);
+      breakWrite(kv);
+      const before = writes().length;
+      void q6.readRecord();
+      await run(2000);
+      expect(spray.records).toEqual([kept(1)]);
+      expect(writes().slice(before)).not.toContain(ERASE);
+      expect(world.q6.state().log).toHaveLength(1);
+    });
+
+    it('keeps each spray once when the log is read twice before the erase', async () => {
+      const { world, q6, spray, stored, http } = await boundLink();
+      world.q6.addLogEntry(logged(1));
+      world.q6.addLogEntry(logged(2));
+      await run(10);
+      void q6.readRecord();
+      void q6.readRecord();
+      await run(500);
+      const both = JSON.parse(JSON.stringify([kept(1), kept(2)]));
+      expect(spray.records).toEqual([kept(1), kept(2)]);
+      expect(stored()!['sprayHistory']).toEqual(both);
+      expect(http.to('api/water/uploadMulti').map((r) => JSON.parse(String(r.params['records'])))).toEqual([both]);
+      expect(world.q6.state().log).toEqual([]);
+    });
+
+    it('reads a spray pressed between the end of the log and the erase before erasing', async () => {
+      const { world, q6, kv, spray, heard, writes } = await boundLink();
+      world.q6.addLogEntry(logged(1));
+      await run(10);
+      // the spray button is pressed while the app stores what it read
+      const set = kv.set.bind(kv);
+      let pressed = false;
+      kv.set = (key, value) => {
+        if (!pressed && value.includes('sprayHistory')) {
+          pressed = true;
+          world.q6.addLogEntry(logged(2));
+        }
+        return set(key, value);
+      };
+      heard.length = 0;
+      const before = writes().length;
+      void q6.readRecord();
+      await run(500);
+      expect(spray.records).toEqual([kept(1), kept(2)]);
+      expect(world.q6.state().log).toEqual([]);
+      // the read, a check that found the new spray, a check that found nothing new, the erase
+      expect(writes().slice(before)).toEqual(['ee 02', 'ee 02', 'ee 02', ERASE]);
+      expect(heard).toEqual([[Q6_WATER_RECORD_READ_END]]);
+    });
+
+    it('leaves the log on a device that keeps logging, after three checks', async () => {
+      const { world, q6, kv, spray, writes, count } = await boundLink();
+      await run(10);
+      let minute = 0;
+      const set = kv.set.bind(kv);
+      kv.set = (key, value) => {
+        if (value.includes('sprayHistory')) world.q6.addLogEntry(logged(minute++));
+        return set(key, value);
+      };
+      world.q6.addLogEntry(logged(minute++));
+      const before = writes().length;
+      void q6.readRecord();
+      await run(1000);
+      expect(writes().slice(before)).toEqual(['ee 02', 'ee 02', 'ee 02', 'ee 02']);
+      expect(world.q6.state().log.length).toBeGreaterThan(0);
+      expect(spray.records.length).toBe(4);
+      expect(count(Q6_WATER_RECORD_READ_END)).toBe(1);
     });
 
     it('stores and announces an essence type only when it is known and new', async () => {

@@ -86,6 +86,10 @@ export class Q6 {
   lastOilType = 0;
 
   private readonly decoder = new ReplyDecoder();
+  /** sprays in the log stream under way */
+  private streamEntries = 0;
+  /** a log read awaiting its check read: the sprays the last stream carried, checks made so far */
+  private logRound: { carried: number; checks: number } | null = null;
   private resultSubscription: Subscription | null = null;
   private throttleOpen = false;
   private throttlePending = false;
@@ -269,6 +273,7 @@ export class Q6 {
       .then(
         (token) => {
           // sprays still in the device's log go unread: the next owner must not get them
+          this.logRound = null;
           this.clearRecord().catch((e) => log('erase before unbind failed', e));
           this.control(unbindFrame(token)).then(
             () => this.events.publish(Q6_UNBIND, true),
@@ -465,6 +470,46 @@ export class Q6 {
     });
   }
 
+  /**
+   * The end of a log stream that began with a header. The erase clears the device's whole log,
+   * so it goes out only once the sprays read are in the store (a crash before loses nothing),
+   * and only after a read that began after this one ended found no spray beyond those already
+   * read: a spray pressed meanwhile is read first. The end is announced once the log is done.
+   */
+  private endOfLog(carried: number): void {
+    const round = this.logRound;
+    const more = round === null || carried > round.carried;
+    const checks = round === null ? 0 : round.checks + 1;
+    const giveUp = more && checks >= LOG_CHECKS;
+    this.logRound = more && !giveUp ? { carried, checks } : null;
+    const done = () => {
+      this.sprayRecord.uploadRecord();
+      this.events.publish(Q6_WATER_RECORD_READ_END);
+    };
+    this.sprayRecord.flush().then(
+      () => {
+        if (!more) {
+          this.clearRecord().catch((e) => log('erase after reading the log failed', e));
+          done();
+        } else if (giveUp) {
+          // the device keeps logging: its log stays, the next read takes the rest
+          done();
+        } else {
+          this.readRecord().catch((e) => {
+            log('check read of the log failed', e);
+            this.logRound = null;
+            done();
+          });
+        }
+      },
+      (e) => {
+        this.logRound = null;
+        log('the sprays read could not be stored: the log stays on the device', e);
+        this.events.publish(Q6_WATER_RECORD_READ_END);
+      },
+    );
+  }
+
   private dispatch(frame: Uint8Array): void {
     const reply = this.decoder.decode(frame);
     switch (reply.kind) {
@@ -502,14 +547,16 @@ export class Q6 {
       case 'skinTest':
         this.events.publish(Q6_SKIN_TEST_RESULT_TOPIC, reply.frame);
         break;
+      case 'logHeader':
+        this.streamEntries = 0;
+        this.sprayRecord.holdWrites();
+        break;
       case 'logEnd':
-        if (reply.erase) {
-          this.clearRecord().catch((e) => log('erase after reading the log failed', e));
-          this.sprayRecord.uploadRecord();
-        }
-        this.events.publish(Q6_WATER_RECORD_READ_END);
+        if (reply.erase) this.endOfLog(this.streamEntries);
+        else this.events.publish(Q6_WATER_RECORD_READ_END);
         break;
       case 'logPacket':
+        this.streamEntries += reply.entries.length;
         for (const entry of reply.entries) this.sprayRecord.addRecord(new WaterRecordItem(entry));
         break;
       default:
@@ -517,6 +564,9 @@ export class Q6 {
     }
   }
 }
+
+/** Check reads after one log read before the link stops waiting for the device to stand still. */
+export const LOG_CHECKS = 3;
 
 function log(what: string, e: unknown): void {
   console.log(`q6: ${what}: ${e instanceof Error ? e.message : String(e)}`);

@@ -4,8 +4,9 @@ import { FakeHttp, settle } from '../../testing/fake-http';
 import { setupTestBed } from '../../testing/test-bed';
 import { GuestModeProvider } from '../guest-mode/guest-mode';
 import { STORAGE_KEY } from '../storage/storage';
-import { SprayRecordProvider } from './spray-record';
-import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
+import type { UserInfo } from '../../model/user-info';
+import { BURST_WRITE_MS, OWNERS_KEY, SprayRecordProvider } from './spray-record';
+import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 const UPLOAD = 'api/water/uploadMulti';
 const spray = (minute: number, duration = 35, intensity = 80) =>
@@ -81,19 +82,21 @@ describe('SprayRecordProvider', () => {
       expect(http.requests).toEqual([]);
     });
 
-    it('removes only its own records when two uploads overlap', async () => {
+    it('sends one request at a time: an upload asked for meanwhile goes after the reply, with what is left', async () => {
       const { store, http, carried } = setup();
       await settle();
       store.addRecord(spray(1));
       void store.uploadRecord();
       store.addRecord(spray(2));
       void store.uploadRecord();
-      expect(carried(1)).toEqual(json([spray(1), spray(2)]));
+      expect(http.to(UPLOAD).length).toBe(1);
       store.addRecord(spray(3));
       await http.to(UPLOAD)[0].reply({ code: 200 });
+      await settle();
       expect(store.recordsToBeUpload).toEqual([spray(2), spray(3)]);
+      expect(carried(1)).toEqual(json([spray(2), spray(3)]));
       await http.to(UPLOAD)[1].reply({ code: 200 });
-      expect(store.recordsToBeUpload).toEqual([spray(3)]);
+      expect(store.recordsToBeUpload).toEqual([]);
     });
 
     it('after a reload between send and reply, removes what the request carried and nothing else', async () => {
@@ -104,8 +107,8 @@ describe('SprayRecordProvider', () => {
       await settle();
       events.publish(SPRAY_CLEAR_RECORD);
       await settle();
-      // the reload posted the stored queue again
-      expect(http.to(UPLOAD).length).toBe(2);
+      // the reload's upload waits for the request under way
+      expect(http.to(UPLOAD).length).toBe(1);
       expect(store.recordsToBeUpload).toEqual([spray(1)]);
       store.addRecord(spray(2));
       await http.to(UPLOAD)[0].reply({ code: 200 });
@@ -121,6 +124,155 @@ describe('SprayRecordProvider', () => {
       expect(carried(0)).toEqual(json([spray(4)]));
       expect(store.records[0].createDate).toEqual(spray(4).createDate);
     });
+  });
+
+  describe('the account a spray goes up under', () => {
+    const user = (id: string) => ({ id, name: id, token: 'token-' + id }) as UserInfo;
+    type Who = 'nobody' | 'A' | 'B';
+    const logIn = (events: ReturnType<typeof setup>['events'], who: Who) => {
+      events.publish(USER_LOGOUT, '');
+      if (who !== 'nobody') events.publish(USER_LOGIN, user(who), 'token-' + who);
+    };
+
+    it.each<[queuedBy: Who, loggedIn: Who, sent: boolean]>([
+      ['nobody', 'A', true],
+      ['nobody', 'B', true],
+      ['nobody', 'nobody', true],
+      ['A', 'A', true],
+      ['A', 'B', false],
+      ['A', 'nobody', false],
+      ['B', 'A', false],
+      ['B', 'B', true],
+      ['B', 'nobody', false],
+    ])('queued while %s was logged in, uploaded while %s is: sent %s', async (queuedBy, loggedIn, sent) => {
+      const { store, http, events, carried } = setup();
+      await settle();
+      logIn(events, queuedBy);
+      store.addRecord(spray(1));
+      logIn(events, loggedIn);
+      void store.uploadRecord();
+      await settle();
+      expect(http.to(UPLOAD).length).toBe(sent ? 1 : 0);
+      if (sent) expect(carried(0)).toEqual(json([spray(1)]));
+      expect(store.recordsToBeUpload).toEqual([spray(1)]);
+    });
+
+    it("keeps the owner beside the queue across a restart: A's sprays wait for A's login", async () => {
+      const first = setup({ userInfo: { id: 'A' } });
+      await settle();
+      first.store.addRecord(spray(1));
+      first.events.publish(USER_LOGOUT, '');
+      first.store.addRecord(spray(2));
+      await settle();
+      // the queue keeps its stored shape; who queued what sits under a key of its own
+      expect(first.stored('sprayToBeUpload')).toEqual(json([spray(1), spray(2)]));
+      const stored = first.kv.json(STORAGE_KEY) as Record<string, unknown>;
+      expect(Object.values(stored[OWNERS_KEY] as object)).toEqual(['A']);
+      TestBed.resetTestingModule();
+
+      const { store, http, events, carried, stored: second } = setup({ ...stored, userInfo: { id: 'B' } });
+      await settle();
+      expect(http.to(UPLOAD).length).toBe(1);
+      expect(carried(0)).toEqual(json([spray(2)]));
+      await http.to(UPLOAD)[0].reply({ code: 200 });
+      await settle();
+      expect(store.recordsToBeUpload).toEqual([spray(1)]);
+      logIn(events, 'A');
+      void store.uploadRecord();
+      expect(carried(1)).toEqual(json([spray(1)]));
+      await http.to(UPLOAD)[1].reply({ code: 200 });
+      await settle();
+      expect(store.recordsToBeUpload).toEqual([]);
+      expect(second(OWNERS_KEY)).toEqual({});
+    });
+  });
+
+  describe('batches', () => {
+    const many = (n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) => new WaterRecordItem({ mode: 0, duration: 30, intensity: 100, createDate: new Date(2020, 0, 7, 0, 0, i) }),
+      );
+
+    it('drains a queue of 5001 in batches of at most 500, oldest first, one request at a time', async () => {
+      const queue = many(5001);
+      const { store, http, carried, stored } = setup({ sprayToBeUpload: json(queue) });
+      await settle();
+      const sizes: number[] = [];
+      for (let i = 0; http.to(UPLOAD)[i]; i++) {
+        expect(http.to(UPLOAD).length).toBe(i + 1);
+        const batch = carried(i);
+        sizes.push(batch.length);
+        // the confirmed batches have left the queue before this one went
+        expect(batch[0]).toEqual(json(queue)[i * 500]);
+        expect(store.recordsToBeUpload.length).toBe(5001 - i * 500);
+        await http.to(UPLOAD)[i].reply({ code: 200 });
+        await settle();
+      }
+      expect(sizes).toEqual([...Array(10).fill(500), 1]);
+      expect(store.recordsToBeUpload).toEqual([]);
+      expect(stored('sprayToBeUpload')).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { code: 500, message: 'x' }],
+      ['a 401', { code: 401, message: '请先登录' }],
+    ])('after %s keeps exactly the refused batch and what follows it, and sends no further batch', async (_name, refusal) => {
+      const queue = many(1200);
+      const { store, http, stored } = setup({ sprayToBeUpload: json(queue) });
+      await settle();
+      await http.to(UPLOAD)[0].reply({ code: 200 });
+      await settle();
+      await http.to(UPLOAD)[1].reply(refusal);
+      await settle();
+      expect(http.to(UPLOAD).length).toBe(2);
+      expect(store.recordsToBeUpload).toEqual(queue.slice(500));
+      expect(stored('sprayToBeUpload')).toEqual(json(queue.slice(500)));
+    });
+
+    it('after a 401 sends nothing until a login', async () => {
+      const { store, http, events } = setup({ sprayToBeUpload: json(many(2)) });
+      await settle();
+      await http.to(UPLOAD)[0].reply({ code: 401, message: '请先登录' });
+      await settle();
+      store.addRecord(spray(1));
+      await store.uploadRecord();
+      events.publish(SPRAY_CLEAR_RECORD);
+      await settle();
+      expect(http.to(UPLOAD).length).toBe(1);
+      events.publish(USER_LOGIN, { id: 'A', token: 't' } as UserInfo, 't');
+      void store.uploadRecord();
+      expect(http.to(UPLOAD).length).toBe(2);
+    });
+  });
+
+  it('while a device log streams in, writes its sprays together: on flush, or at the latest after a short while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, kv, stored } = setup();
+      await vi.advanceTimersByTimeAsync(0);
+      const sets = () => kv.calls.filter((c) => c.op === 'set').length;
+      store.holdWrites();
+      store.addRecord(spray(1));
+      await vi.advanceTimersByTimeAsync(BURST_WRITE_MS - 1);
+      store.addRecord(spray(2));
+      expect(sets()).toBe(0);
+      // packets still coming: what came so far is written after the short while
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sets()).toBe(1);
+      store.addRecord(spray(3));
+      store.addRecord(spray(4));
+      await vi.advanceTimersByTimeAsync(BURST_WRITE_MS / 2);
+      expect(sets()).toBe(1);
+      // the log's end: written at once, and the promise tells when it is stored
+      await store.flush();
+      expect(sets()).toBe(2);
+      expect(stored('sprayHistory')).toEqual(json([spray(1), spray(2), spray(3), spray(4)]));
+      await vi.advanceTimersByTimeAsync(BURST_WRITE_MS * 2);
+      expect(sets()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the stored lists when a spray arrives before they are loaded', async () => {

@@ -7,9 +7,20 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { MockProvider } from '../mock/mock';
 import { StorageProvider } from '../storage/storage';
 import { mostUsedInLast7Days, sprayKey, todayCount, weeklyData, type WeeklyData } from './statistics';
-import { SPRAY_CLEAR_GUEST_RECORD, SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
+import { SPRAY_CLEAR_GUEST_RECORD, SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
-type ListKey = 'sprayHistory' | 'sprayToBeUpload';
+type ListKey = 'sprayHistory' | 'sprayToBeUpload' | typeof OWNERS_KEY;
+
+/**
+ * Beside the queue: the account logged in when each queued spray came in, by the spray's key
+ * (`sprayKey`). A spray without an entry was queued while nobody was logged in.
+ */
+export const OWNERS_KEY = 'sprayToBeUploadOwners';
+export const UPLOAD_PATH = 'api/water/uploadMulti';
+/** The most records one upload carries; the server refuses more than 5000 at once. */
+export const UPLOAD_BATCH = 500;
+/** While a device log streams in, its sprays are written at the latest this long after they came. */
+export const BURST_WRITE_MS = 500;
 
 /**
  * The current user's spray history, the persisted upload queue, a visitor's sprays (memory
@@ -27,8 +38,31 @@ export class SprayRecordProvider {
   private readonly history = signal<WaterRecordItem[]>([]);
   private readonly guestList = signal<WaterRecordItem[]>([]);
   private readonly lastMode = signal<string | null>('');
-  /** sprays not yet on the server, oldest first */
-  recordsToBeUpload: WaterRecordItem[] = [];
+  private queue: WaterRecordItem[] = [];
+  /** sprays not yet on the server, oldest first; a change replaces the list */
+  get recordsToBeUpload(): WaterRecordItem[] {
+    return this.queue;
+  }
+  set recordsToBeUpload(list: WaterRecordItem[]) {
+    this.queue = list;
+    this.queueKeys = new Set(list.map(sprayKey));
+  }
+  /** the keys of the history and of the queue, so a duplicate check is one lookup */
+  private historyKeys = new Set<string>();
+  private queueKeys = new Set<string>();
+  /** who queued which spray (by key); see `OWNERS_KEY` */
+  private owners = new Map<string, string>();
+  /** the account logged in now; null while nobody is */
+  private account: string | null = null;
+  private accountTold = false;
+  private accountKnown = false;
+  /** Settles once the account of the stored session is known. */
+  private readonly accountRead: Promise<void>;
+  /** the server answered 401: nothing goes up again before a login */
+  private uploadRefused = false;
+  private uploading: Promise<void> | null = null;
+  /** JSON text of each record, made once: a write joins them instead of serialising the history */
+  private readonly texts = new WeakMap<WaterRecordItem, string>();
 
   /** What screens show: the visitor's sprays while visitor mode is on, else the history. */
   readonly shownRecords = computed(() => (this.guest.guestMode() ? this.guestList() : this.history()));
@@ -41,6 +75,7 @@ export class SprayRecordProvider {
   }
   set records(list: WaterRecordItem[]) {
     this.history.set(list);
+    this.historyKeys = new Set(list.map(sprayKey));
   }
   /** sprays read while visitor mode is on */
   get guestRecords(): WaterRecordItem[] {
@@ -64,11 +99,35 @@ export class SprayRecordProvider {
   /** Bumped by every reload and sync: history answers meant for an older state are dropped. */
   private histories = 0;
   private readonly dirty = new Set<ListKey>();
+  /** a device log is streaming in: its sprays are written together (`holdWrites`, `flush`) */
+  private holding = false;
+  private writeTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushQueued = false;
+  /** the write under way, and the one that waits for it */
+  private writing: Promise<void> = Promise.resolve();
+  private nextWrite: Promise<void> | null = null;
 
   constructor() {
+    this.accountRead = this.storage
+      .get<{ id?: unknown } | null>('userInfo')
+      .then((user) => {
+        // a login or logout heard meanwhile is newer than the stored record
+        if (!this.accountTold) this.account = user?.id != null && user.id !== '' ? String(user.id) : null;
+      })
+      .catch(quiet)
+      .finally(() => (this.accountKnown = true));
     this.initProvider();
     this.events.subscribe(SPRAY_CLEAR_RECORD, () => this.clearSprayHistory());
     this.events.subscribe(SPRAY_CLEAR_GUEST_RECORD, () => this.clearGuestModeData());
+    this.events.subscribe(USER_LOGIN, (user) => {
+      this.accountTold = true;
+      this.account = user?.id != null && user.id !== '' ? String(user.id) : null;
+      this.uploadRefused = false;
+    });
+    this.events.subscribe(USER_LOGOUT, () => {
+      this.accountTold = true;
+      this.account = null;
+    });
   }
 
   /** Empties the lists and loads the stored values; a stored queue is posted at once. */
@@ -77,6 +136,7 @@ export class SprayRecordProvider {
     const history = ++this.histories;
     this.records = [];
     this.recordsToBeUpload = [];
+    this.owners = new Map();
     this.guestRecords = [];
     const current = () => load === this.loads;
     const historyRead = this.storage.get<unknown[]>('sprayHistory').then((stored) => {
@@ -89,13 +149,21 @@ export class SprayRecordProvider {
       if (!current() || stored == null) return;
       this.recordsToBeUpload = merged(WaterRecordItem.listFrom(stored), this.recordsToBeUpload);
     });
+    const owners = this.storage.get<Record<string, unknown>>(OWNERS_KEY).then((stored) => {
+      if (!current() || stored == null || typeof stored !== 'object') return;
+      const loaded = new Map<string, string>();
+      for (const [key, owner] of Object.entries(stored)) if (typeof owner === 'string') loaded.set(key, owner);
+      // the ones tagged meanwhile are newer
+      for (const [key, owner] of this.owners) loaded.set(key, owner);
+      this.owners = loaded;
+    });
     const modeSet = this.lastSprayMode;
     const mode = this.storage.get<string>('lastSprayMode').then((stored) => {
       // a mode confirmed while the read was under way is newer than the stored one
       if (current() && this.lastSprayMode === modeSet) this.lastSprayMode = stored ?? null;
     });
-    this.loaded = Promise.all([historyRead.catch(quiet), queue.catch(quiet), mode.catch(quiet)]).then(() => undefined);
-    queue.then(() => current() && void this.uploadRecord(), quiet);
+    this.loaded = Promise.all([historyRead.catch(quiet), queue.catch(quiet), owners.catch(quiet), mode.catch(quiet)]).then(() => undefined);
+    Promise.all([queue, owners.catch(quiet)]).then(() => current() && void this.uploadRecord(), quiet);
     return this.loaded;
   }
 
@@ -105,15 +173,52 @@ export class SprayRecordProvider {
    */
   addRecord(record: WaterRecordItem): void {
     const key = sprayKey(record);
-    const same = (r: WaterRecordItem) => sprayKey(r) === key;
     if (this.guest.guest_mode) {
-      if (!this.guestRecords.some(same)) this.guestRecords = [...this.guestRecords, record];
+      if (!this.guestRecords.some((r) => sprayKey(r) === key)) this.guestRecords = [...this.guestRecords, record];
       return;
     }
-    if (this.records.some(same) || this.recordsToBeUpload.some(same)) return;
-    this.records = [...this.records, record];
-    this.recordsToBeUpload.push(record);
-    this.persist('sprayHistory', 'sprayToBeUpload');
+    if (this.historyKeys.has(key) || this.queueKeys.has(key)) return;
+    this.history.set([...this.records, record]);
+    this.historyKeys.add(key);
+    this.queue.push(record);
+    this.queueKeys.add(key);
+    const keys: ListKey[] = ['sprayHistory', 'sprayToBeUpload'];
+    if (this.account !== null) {
+      this.owners.set(key, this.account);
+      keys.push(OWNERS_KEY);
+    }
+    this.persist(...keys);
+  }
+
+  /**
+   * A device log starts streaming in: its sprays are written together, when `flush` is called
+   * at its end, or `BURST_WRITE_MS` after they came while packets still arrive.
+   */
+  holdWrites(): void {
+    this.holding = true;
+  }
+
+  /**
+   * Writes what is not stored yet, at once; resolves when every spray added before the call is
+   * in the store, and rejects when that write fails. One write at a time: a call while one is
+   * under way writes after it.
+   */
+  flush(): Promise<void> {
+    this.holding = false;
+    if (this.writeTimer !== null) clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    this.nextWrite ??= Promise.all([this.writing.catch(quiet), this.loaded]).then(() => {
+      this.nextWrite = null;
+      const keys = [...this.dirty];
+      this.dirty.clear();
+      if (keys.length === 0) return;
+      const run = this.storage.setJson(keys.map((key) => [key, this.textOf(key)] as const));
+      // a failed write is tried again with the next change
+      run.catch(() => keys.forEach((key) => this.dirty.add(key)));
+      this.writing = run;
+      return run;
+    });
+    return this.nextWrite;
   }
 
   /** The visitor's sprays while visitor mode is on, else the history. */
@@ -122,28 +227,55 @@ export class SprayRecordProvider {
   }
 
   /**
-   * Posts the queue of this instant. The records it carried leave the queue only when the
-   * server accepted them (code 200); anything else keeps them for the next upload.
+   * Posts the queue in batches of at most `UPLOAD_BATCH`, oldest first, one request at a time:
+   * only the sprays of the account logged in now and those queued while nobody was. A batch
+   * leaves the queue when the server accepted it (code 200), before the next goes; a refusal or
+   * a failure keeps it and ends the upload; a 401 stops uploads until the next login.
    */
   uploadRecord(): Promise<void> {
-    if (this.recordsToBeUpload.length === 0) return Promise.resolve();
-    const carried = this.recordsToBeUpload.slice();
-    return this.http
-      .post('api/water/uploadMulti', { records: JSON.stringify(carried) })
-      .then(async (reply) => {
+    if (this.uploading) return this.uploading;
+    const run = this.accountKnown ? this.sendBatches() : this.accountRead.then(() => this.sendBatches());
+    this.uploading = run.finally(() => {
+      if (this.uploading === done) this.uploading = null;
+    });
+    const done = this.uploading;
+    return done;
+  }
+
+  /** Sends the next batch and, once it is confirmed, the one after. */
+  private sendBatches(): Promise<void> {
+    if (this.uploadRefused) return Promise.resolve();
+    const account = this.account;
+    const batch: WaterRecordItem[] = [];
+    for (const r of this.queue) {
+      const owner = this.owners.get(sprayKey(r));
+      if (owner === undefined || owner === account) batch.push(r);
+      if (batch.length === UPLOAD_BATCH) break;
+    }
+    if (batch.length === 0) return Promise.resolve();
+    const records = '[' + batch.map((r) => this.textOfRecord(r)).join(',') + ']';
+    return this.http.post(UPLOAD_PATH, { records }).then(
+      async (reply) => {
+        if (reply?.code === 401) this.uploadRefused = true;
         if (reply?.code !== 200) {
           console.log('spray records not accepted by the server, kept for the next upload');
           return;
         }
         // after a reload the queue holds fresh copies: entries are matched by what they are
         await this.loaded;
-        const sent = new Set(carried.map(sprayKey));
-        const left = this.recordsToBeUpload.filter((r) => !sent.has(sprayKey(r)));
-        if (left.length === this.recordsToBeUpload.length) return;
-        this.recordsToBeUpload = left;
-        this.persist('sprayToBeUpload');
-      })
-      .catch(() => console.log('spray records upload failed, kept for the next upload'));
+        const sent = new Set(batch.map(sprayKey));
+        const left = this.queue.filter((r) => !sent.has(sprayKey(r)));
+        if (left.length !== this.queue.length) {
+          this.recordsToBeUpload = left;
+          this.persist('sprayToBeUpload');
+        }
+        let ownersChanged = false;
+        for (const key of sent) ownersChanged = this.owners.delete(key) || ownersChanged;
+        if (ownersChanged) this.persist(OWNERS_KEY);
+        return this.sendBatches();
+      },
+      () => console.log('spray records upload failed, kept for the next upload'),
+    );
   }
 
   /**
@@ -208,17 +340,40 @@ export class SprayRecordProvider {
 
   /**
    * Writes the lists once the stored ones are loaded, so a write never replaces stored records
-   * with a list that lacks them; writes asked for in one turn go out together.
+   * with a list that lacks them; changes of one turn, or of one device log, go out together.
    */
   private persist(...keys: ListKey[]): void {
-    const idle = this.dirty.size === 0;
     for (const key of keys) this.dirty.add(key);
-    if (!idle) return;
-    void this.loaded.then(() => {
-      if (this.dirty.has('sprayHistory')) void this.storage.set('sprayHistory', this.records).catch(quiet);
-      if (this.dirty.has('sprayToBeUpload')) void this.storage.set('sprayToBeUpload', this.recordsToBeUpload).catch(quiet);
-      this.dirty.clear();
+    if (this.holding) {
+      this.writeTimer ??= setTimeout(() => {
+        this.writeTimer = null;
+        this.flush().catch(quiet);
+        // packets still coming: later ones wait for the log's end or the next timer
+        this.holding = true;
+      }, BURST_WRITE_MS);
+      return;
+    }
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      if (!this.holding) this.flush().catch(quiet);
     });
+  }
+
+  private textOf(key: ListKey): string {
+    if (key === OWNERS_KEY) return JSON.stringify(Object.fromEntries(this.owners));
+    const list = key === 'sprayHistory' ? this.records : this.queue;
+    return '[' + list.map((r) => this.textOfRecord(r)).join(',') + ']';
+  }
+
+  private textOfRecord(record: WaterRecordItem): string {
+    let text = this.texts.get(record);
+    if (text === undefined) {
+      text = JSON.stringify(record);
+      this.texts.set(record, text);
+    }
+    return text;
   }
 }
 

@@ -48,6 +48,25 @@ describe('StorageProvider', () => {
     expect(Object.keys(kv.json(STORAGE_KEY) as object)).toEqual(['device', 'userInfo', 'somethingElse', 'bind', 'lastType']);
   });
 
+  it('writes values given as JSON text under their keys in one write, in call order with the others', async () => {
+    const { kv, storage } = setup({ device: { id: 'AA' }, sprayHistory: [] }, 5);
+    const before = storage.get('sprayHistory');
+    const write = storage.setJson([
+      ['sprayHistory', '[{"mode":3,"duration":35,"intensity":80,"createDate":"2020-01-07T01:01:25.000Z"}]'],
+      ['sprayToBeUpload', '[]'],
+    ]);
+    const after = storage.get('sprayHistory');
+    expect(await before).toEqual([]);
+    await write;
+    expect((await after) as unknown[]).toHaveLength(1);
+    expect(kv.calls.filter((c) => c.op === 'set')).toHaveLength(1);
+    expect(kv.json(STORAGE_KEY)).toEqual({
+      device: { id: 'AA' },
+      sprayHistory: [{ mode: 3, duration: 35, intensity: 80, createDate: '2020-01-07T01:01:25.000Z' }],
+      sprayToBeUpload: [],
+    });
+  });
+
   it('publishes storage:refreshed with the whole record on every refresh that finds one', async () => {
     const { storage, refreshed } = setup({ bind: 'AA', extra: true });
     await storage.load;

@@ -40,12 +40,22 @@ export class StorageProvider {
   /** Puts the value under the key and writes the whole record; resolves once it is written. */
   set(key: string, value: unknown): Promise<void> {
     // Serialised now, so later changes to the caller's object do not leak into this write.
-    const text = JSON.stringify(value) ?? 'null';
+    return this.setJson([[key, JSON.stringify(value) ?? 'null']]);
+  }
+
+  /**
+   * Puts values that the caller has already serialised (JSON text) under their keys and writes
+   * the whole record once; resolves once it is written. For lists too long to serialise anew on
+   * every change.
+   */
+  setJson(entries: readonly (readonly [key: string, json: string])[]): Promise<void> {
     return this.enqueue(async () => {
-      console.log('storage set ' + key);
-      this.unsaved.set(key, text);
+      for (const [key, text] of entries) {
+        console.log('storage set ' + key);
+        this.unsaved.set(key, text);
+      }
       const record = await this.loaded();
-      record.set(key, text);
+      for (const [key, text] of entries) record.set(key, text);
       await this.kv.set(STORAGE_KEY, serialise(record));
       this.unsaved.clear();
       if (this.global.debug) console.log('storage wrote the whole record');
