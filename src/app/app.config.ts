@@ -1,6 +1,5 @@
 import { type ApplicationConfig, ErrorHandler, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import { platformProviders } from '../environments/platform';
@@ -51,8 +50,8 @@ export const appConfig: ApplicationConfig = {
       document.documentElement.classList.add('ion-ce');
       initialize(ionicConfig);
     }),
+    // the navigation service builds the modal controller over it on the first modal
     AngularDelegate,
-    ModalController,
     ...platformProviders,
     // the one place that creates the start-up services, in the order they subscribe: the HTTP
     // client and the device link before the user session exists

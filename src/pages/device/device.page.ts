@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
@@ -12,7 +13,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +68,7 @@ export class DevicePage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly webStore = inject(WebStoreProvider);
   private readonly common = inject(CommonProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly createSlides = inject(SLIDES);
   private readonly debug = inject(GlobalProvider).debug;
 
@@ -193,7 +193,9 @@ export class DevicePage implements OnInit, OnDestroy {
       void this.nav.push('DiyModePage');
       return;
     }
-    const alert = await this.alerts.create({
+    // the alert is fetched on the first tap: the first screen shows none
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message: '确认后将会自动保存至设备，下次使用时会默认使用该模式。',
       buttons: [

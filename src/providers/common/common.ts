@@ -1,6 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { GlobalProvider } from '../global/global';
 import { DEFAULT_AVATAR, storeAddress } from './image-address';
 
@@ -10,8 +8,8 @@ const PAGE_CHANGES = ['ionNavWillChange', 'ionModalWillPresent', 'ionModalWillDi
 /** Toasts, the loading overlay and random draws, alike for every screen. */
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  // the toast and loading components are fetched on first use: the first screen shows neither
+  private readonly injector = inject(Injector);
   private readonly doc = inject(DOCUMENT);
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
 
@@ -24,7 +22,8 @@ export class CommonProvider {
   /** Closes the loading overlay, then shows the message in the middle of the screen. */
   async showToast(message: string, time = 2000): Promise<void> {
     this.hideLoading();
-    const toast = await this.toastCtrl.create({ message, duration: time, position: 'middle' });
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration: time, position: 'middle' });
     await toast.present();
   }
 
@@ -32,7 +31,8 @@ export class CommonProvider {
   async showLoading(message = '数据加载中...', dismissOnPageChange = true): Promise<void> {
     this.hideLoading();
     const turn = this.turn;
-    const loading = await this.loadingCtrl.create({ message, spinner: 'crescent' });
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({ message, spinner: 'crescent' });
     if (turn !== this.turn) {
       loading.remove();
       return;
@@ -52,12 +52,8 @@ export class CommonProvider {
 
   /** Nothing calls it yet: the alert is loaded only when asked for. */
   async showAlert(title: string, message: string): Promise<void> {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-alert.js'),
-    ]);
-    defineCustomElement();
-    const alert = await alertController.create({ header: title, subHeader: message, buttons: ['确定'] });
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: title, subHeader: message, buttons: ['确定'] });
     await alert.present();
   }
 
