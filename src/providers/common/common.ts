@@ -2,6 +2,10 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { GlobalProvider } from '../global/global';
 import { DEFAULT_AVATAR, storeAddress } from './image-address';
 
+/** Space between stacked toasts, and the height taken for a toast not laid out yet. */
+const TOAST_GAP = 8;
+const TOAST_HEIGHT = 48;
+
 /** A page opened or closed: on a tab's stack or as a modal. */
 const PAGE_CHANGES = ['ionNavWillChange', 'ionModalWillPresent', 'ionModalWillDismiss'];
 
@@ -18,12 +22,15 @@ export class CommonProvider {
   /** Counts opens and closes: an overlay still being created when a newer call came is dropped. */
   private turn = 0;
   private stopWatching: (() => void) | null = null;
+  /** The toasts on the screen, with how far each was moved down. */
+  private readonly toasts: { el: HTMLIonToastElement; offset: number }[] = [];
 
   /** Closes the loading overlay, then shows the message in the middle of the screen. */
   async showToast(message: string, time = 2000): Promise<void> {
     this.hideLoading();
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({ message, duration: time, position: 'middle' });
+    this.stack(toast);
     await toast.present();
   }
 
@@ -68,6 +75,15 @@ export class CommonProvider {
     return imageId ? storeAddress(this.serverUrl, imageId, isThumb) : dft;
   }
 
+  /** A toast shown while others still show goes below them, so each stays readable. */
+  private stack(toast: HTMLIonToastElement): void {
+    const offset = this.toasts.reduce((below, t) => Math.max(below, t.offset + toastHeight(t.el) + TOAST_GAP), 0);
+    if (offset > 0) toast.style.transform = `translateY(${offset}px)`;
+    const entry = { el: toast, offset };
+    this.toasts.push(entry);
+    void toast.onDidDismiss().then(() => this.toasts.splice(this.toasts.indexOf(entry), 1));
+  }
+
   private closeOnPageChange(loading: HTMLIonLoadingElement): void {
     const close = () => {
       if (this.loading === loading) this.hideLoading();
@@ -81,4 +97,9 @@ export class CommonProvider {
       if (this.stopWatching === stop) this.stopWatching = null;
     });
   }
+}
+
+/** The height of the toast's box (inside its shadow root). */
+function toastHeight(toast: HTMLIonToastElement): number {
+  return toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height || TOAST_HEIGHT;
 }
