@@ -143,6 +143,25 @@ describe('NavigationService modals', () => {
     expect(modals[1].el.isConnected).toBe(true);
   });
 
+  it('tells the page under a modal that it is back from a modal, and only then', async () => {
+    const { nav, modals } = setup();
+    const opener = document.createElement('div');
+    const heard: string[] = [];
+    for (const name of ['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter'])
+      opener.addEventListener(name, (e) => heard.push(`${name} ${JSON.stringify((e as CustomEvent).detail ?? null)}`));
+    Object.assign(document.querySelector('ion-nav')!, { getActive: async () => ({ element: opener }) });
+    const closed = nav.openModal('TestSkinPage');
+    await created(modals, 1);
+    await modals[0].el.dismiss();
+    await closed;
+    expect(heard).toEqual([
+      'ionViewWillLeave null',
+      'ionViewDidLeave null',
+      'ionViewWillEnter {"fromModal":true}',
+      'ionViewDidEnter {"fromModal":true}',
+    ]);
+  });
+
   it('closeSelf from a page that is not in a modal closes nothing', async () => {
     const { nav, modals } = setup();
     void nav.openModal('LoginPage');

@@ -24,9 +24,15 @@ type Lifecycle = typeof WILL_ENTER | typeof DID_ENTER | typeof WILL_LEAVE | type
 
 /** What Ionic's own lifecycle does: a non-bubbling event on the page element, which the
  *  Angular delegate turns into the page's `ionViewXxx()` hook. */
-function fire(el: Element | null | undefined, name: Lifecycle): void {
-  el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+function fire(el: Element | null | undefined, name: Lifecycle, detail?: LifecycleDetail): void {
+  el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false, detail }));
 }
+
+/** What a page's `ionViewXxx(detail)` hook is told: set when a modal over it has closed. */
+export interface LifecycleDetail {
+  fromModal?: boolean;
+}
+const FROM_MODAL: LifecycleDetail = { fromModal: true };
 
 /** What the toolkit dispatches on the hardware back button: handlers register by priority. */
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (processNext: () => void) => Promise<void> | void): void }>;
@@ -125,11 +131,11 @@ export class NavigationService {
     fire(opener, WILL_LEAVE);
     await modal.present();
     fire(opener, DID_LEAVE);
-    const willDismiss = modal.onWillDismiss().then(() => fire(opener, WILL_ENTER));
+    const willDismiss = modal.onWillDismiss().then(() => fire(opener, WILL_ENTER, FROM_MODAL));
     const { data } = await modal.onDidDismiss<R>();
     await willDismiss;
     this.modals.splice(this.modals.indexOf(modal), 1);
-    fire(opener, DID_ENTER);
+    fire(opener, DID_ENTER, FROM_MODAL);
     return data;
   }
 

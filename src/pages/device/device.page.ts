@@ -20,7 +20,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events, type EventHandler } from '../../app/events';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService, type LifecycleDetail } from '../../app/navigation.service';
 import { GaugeComponent } from '../../components/gauge/gauge.component';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
@@ -148,7 +148,9 @@ export class DevicePage implements OnInit, OnDestroy {
     this.modeSlides?.destroy();
   }
 
-  ionViewDidEnter(): void {
+  /** The entry steps; a modal closing over the tab is no entry (each would bind and read the log again). */
+  ionViewDidEnter(detail?: LifecycleDetail): void {
+    if (detail?.fromModal) return;
     if (this.webStore.get('initialized') === null) setTimeout(() => this.showTypeChange(0), 5000);
     this.q6.checkDevice().then(
       () => this.q6.bind(),
