@@ -5,6 +5,7 @@ import {
   EnvironmentInjector,
   Injectable,
   computed,
+  createEnvironmentInjector,
   inject,
   runInInjectionContext,
   signal,
@@ -214,9 +215,10 @@ export class NavigationService {
   // ---- helpers ----
 
   private modalController(): Promise<ModalController> {
-    this.modalCtrl ??= import('@ionic/angular/modal-controller').then(
-      // a controller provided by the injector (tests) wins over the one built here
-      ({ ModalController: Ctrl }) => this.injector.get(Ctrl, null) ?? runInInjectionContext(this.injector, () => new Ctrl()),
+    this.modalCtrl ??= Promise.all([import('@ionic/angular/modal-controller'), import('./ionic-delegate')]).then(
+      ([{ ModalController: Ctrl }, { IONIC_DELEGATE }]) =>
+        // a controller provided by the injector (tests) wins over the one built here
+        this.injector.get(Ctrl, null) ?? runInInjectionContext(createEnvironmentInjector(IONIC_DELEGATE, this.injector), () => new Ctrl()),
     );
     return this.modalCtrl;
   }

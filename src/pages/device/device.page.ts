@@ -13,7 +13,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -51,7 +50,7 @@ const LAST_MODE_SLIDE = 7;
 
 @Component({
   selector: 'page-device',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, GaugeComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, GaugeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './device.page.html',
