@@ -102,7 +102,7 @@ describe('device tab look', () => {
     const layout = { header: header.bottom, gauges: gauges.top, modes: modes.bottom, tabBar: tabBar.top };
     assert.ok(layout.gauges >= layout.header, `gauges start under the header: ${JSON.stringify(layout)}`);
     assert.ok(layout.modes <= layout.tabBar + 1, `the modes end above the tab bar: ${JSON.stringify(layout)}`);
-    await screenshot(page, 'device-tab-paired');
+    await screenshot(page, 'device-tab-tested-fits');
   });
 
   it('raised no console errors', () => {
