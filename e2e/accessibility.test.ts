@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../scripts/chromium.mjs';
 import { fire } from './support/handle.ts';
-import { POPUP_SHOWN, splashGone, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, splashGone, useApp } from './support/harness.ts';
 
 /** Serious and critical violations inside `selector`, as "rule: target" lines. */
 async function violations(page: Page, selector: string): Promise<string[]> {
@@ -51,6 +51,7 @@ describe('accessibility', () => {
     await pairing.locator('[data-testid="headline"]', { hasText: '你好' }).waitFor();
     await page.waitForTimeout(600);
     assert.deepEqual(await violations(page, 'ion-modal page-add-device'), []);
+    await screenshot(page, 'pairing-start');
     await pairing.locator('[data-testid="plus"]').click();
     await pairing.locator('[data-testid="headline"]', { hasText: 'Searching...' }).waitFor();
     assert.deepEqual(await violations(page, 'ion-modal page-add-device'), []);
@@ -63,5 +64,6 @@ describe('accessibility', () => {
     await page.locator('ion-modal page-login [data-testid="login-submit"]').waitFor();
     await page.waitForTimeout(600);
     assert.deepEqual(await violations(page, 'ion-modal page-login'), []);
+    await screenshot(page, 'login-screen');
   });
 });
