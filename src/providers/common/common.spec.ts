@@ -53,7 +53,14 @@ function setup() {
     ],
   });
   const onScreen = () => created.filter((l) => l.presented && !l.dismissed && l.isConnected);
-  return { common: TestBed.inject(CommonProvider), created, toasts, shownToasts, onScreen, holdCreation: (p: Promise<void> | null) => (hold = p) };
+  return {
+    common: TestBed.inject(CommonProvider),
+    created,
+    toasts,
+    shownToasts,
+    onScreen,
+    holdCreation: (p: Promise<void> | null) => (hold = p),
+  };
 }
 
 describe('CommonProvider', () => {

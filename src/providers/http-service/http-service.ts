@@ -32,7 +32,8 @@ const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 @Injectable({ providedIn: 'root' })
 export class HttpServiceProvider {
   private readonly events = inject(Events);
-  private readonly nativeHttp = inject(NATIVE_HTTP);
+  // optional: plain injectors (the node tests' services) know no root tokens
+  private readonly nativeHttp = inject(NATIVE_HTTP, { optional: true }) ?? Capacitor.isNativePlatform();
   readonly url = inject(GlobalProvider).SERVER_URL;
   /** The session token sent with every request; "" when nobody is logged in. */
   accessToken = '';
