@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.q6.app',
@@ -8,6 +9,8 @@ const config: CapacitorConfig = {
     // fetch goes through the native HTTP stack on phones, so the server needs no CORS for the app
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
+    // the comment bars lift themselves above the keyboard: iOS must not resize the web view too
+    Keyboard: { resize: KeyboardResize.None },
   },
 };
 

@@ -88,10 +88,9 @@ describe('pairing, mode, spray and skin test with the simulated Q6', () => {
     const { page, sim } = road;
     await sim.device('/spray', {});
     assert.equal((await sim.state()).log.length, 1);
-    // back on the tab after the pairing screen (it closes at once: the device is connected): a new bind
-    await device().locator('[data-testid="add-device"]').click();
-    await page.locator('ion-modal page-add-device [data-testid="headline"]', { hasText: 'Connected!' }).waitFor();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    // back on the tab from another tab, an entry: a new bind (a modal closing over the tab is none)
+    await page.locator('[data-testid="tab-moment"]').click();
+    await page.locator('[data-testid="tab-device"]').click();
     await until('the log erased in the device', async () => (await sim.state()).log.length === 0, WITHIN);
     await until('the record in the app', async () => ((await stored()).sprayHistory as unknown[] | undefined)?.length === 1, WITHIN);
     const [record] = (await stored()).sprayHistory as { mode: number; duration: number; intensity: number }[];

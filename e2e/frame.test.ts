@@ -81,11 +81,12 @@ describe('app frame', () => {
     const icons = await page
       .locator('ion-tab-button img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth, i.naturalHeight, i.width]));
+    // shown 32 px wide, drawn at 64 x 64 so a 2x screen gets every pixel it shows
     assert.deepEqual(icons, [
-      ['/assets/icon/tab/tab_icon_device_active.png', 32, 32, 32],
-      ['/assets/icon/tab/tab_icon_moment.png', 32, 32, 32],
-      ['/assets/icon/tab/tab_icon_mall.png', 32, 32, 32],
-      ['/assets/icon/tab/tab_icon_user.png', 32, 32, 32],
+      ['/assets/icon/tab/tab_icon_device_active.png', 64, 64, 32],
+      ['/assets/icon/tab/tab_icon_moment.png', 64, 64, 32],
+      ['/assets/icon/tab/tab_icon_mall.png', 64, 64, 32],
+      ['/assets/icon/tab/tab_icon_user.png', 64, 64, 32],
     ]);
   });
 

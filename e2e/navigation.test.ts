@@ -145,7 +145,7 @@ describe('page lifecycle and the hardware back button', () => {
     await page.locator('[data-testid="tab-bar"]').waitFor({ state: 'visible' });
   });
 
-  it('closes a modal first on the hardware back button, and does nothing at a tab root', async () => {
+  it('closes a modal first on the hardware back button, and at a tab root sends the app to the background', async () => {
     const { page } = road;
     const m = await mark(page);
     await fire(page, (q6) => q6.nav.openModal('ProbePage', { label: 'modal' }));
@@ -158,6 +158,7 @@ describe('page lifecycle and the hardware back button', () => {
     await page.waitForTimeout(500);
     assert.deepEqual(await logSince(page, atRoot), []);
     assert.equal(await page.locator('page-mall').count(), 1);
+    assert.equal(await handle(page, (q6) => q6.appState.minimized), 1);
   });
 
   it('raised no console errors', () => {

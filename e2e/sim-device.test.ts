@@ -106,4 +106,38 @@ describe('simulated Q6 from the browser', () => {
     assert.equal((await sim.state()).inRange, true);
     await control.close();
   });
+
+  it('the control page shows the newest 200 frames, the essence type the device holds, and fetches nothing it lacks', async () => {
+    const { app, page, sim } = road;
+    await sim.resetDevice();
+    // 130 battery requests and their replies: more frames than the page shows
+    await handle(
+      page,
+      async (q6, id) => {
+        const ble = q6.ble;
+        if (!(await ble.isConnected(id))) await ble.connect(id, () => undefined);
+        await ble.startNotifications(id, 'D001', 'D103', () => undefined);
+        for (let i = 0; i < 130; i++) await ble.write(id, 'D001', 'D101', Uint8Array.of(0x01, 0x08));
+      },
+      Q6_ID,
+    );
+    await settle(
+      async () => (await sim.state()).frames.length,
+      (n) => n > 200,
+      5000,
+    );
+    const control = await app.browser.newPage({ viewport: { width: 1000, height: 800 } });
+    const missing: string[] = [];
+    control.on('response', (r) => r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`));
+    await control.goto(road.server.url + '/sim');
+    await control.getByText('Q6-5206', { exact: false }).first().waitFor();
+    await control.waitForTimeout(300);
+    assert.equal(await control.locator('#frames tr').count(), 200);
+    assert.equal(await control.inputValue('#type'), String((await sim.state()).essenceType));
+    await sim.device('/essence', { type: 7 });
+    await control.waitForFunction(() => (document.getElementById('type') as HTMLInputElement).value === '7');
+    await screenshot(control, 'sim-control-page');
+    assert.deepEqual(missing, []);
+    await control.close();
+  });
 });

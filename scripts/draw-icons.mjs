@@ -1,4 +1,4 @@
-// Draws the tab-bar pictures (32 x 32 PNG, inactive and active) and the favicon from the SVG
+// Draws the tab-bar pictures (shown at 32 x 32, drawn at 64 x 64 for 2x screens; inactive and active) and the favicon from the SVG
 // outlines below, rendered by headless Chromium. Run again after changing an outline.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,7 +27,7 @@ const svg = (body, color) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32" fill="none" stroke="${color}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${body.replaceAll('"C"', `"${color}"`)}</svg>`;
 
 const browser = await launchBrowser();
-const page = await browser.newPage({ viewport: { width: 32, height: 32 }, deviceScaleFactor: 1 });
+const page = await browser.newPage({ viewport: { width: 32, height: 32 }, deviceScaleFactor: 2 });
 async function draw(markup, file) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
   fs.mkdirSync(path.dirname(file), { recursive: true });

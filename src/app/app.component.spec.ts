@@ -14,10 +14,11 @@ import { setupTestBed } from '../testing/test-bed';
 import type { TestRecordItem } from '../model/test-record-item';
 
 /** The real services over the shared test bed; what the root calls is recorded in one list so the order shows. */
-function setup(options: { platform?: string; debug?: boolean; deviceConnected?: boolean } = {}) {
+function setup(options: { platform?: string; debug?: boolean; deviceConnected?: boolean; nameNeverAnswers?: boolean } = {}) {
   const calls: string[] = [];
   const shell = new SimulatedShell();
   shell.name = options.platform ?? 'android';
+  if (options.nameNeverAnswers) shell.platformName = () => new Promise(() => undefined);
   const nav = new FakeNav();
   const { appState, common, global, events } = setupTestBed({
     providers: [
@@ -169,6 +170,25 @@ describe('MyApp', () => {
       { name: 'TestStarPage', params: { score: 99 } },
       { name: 'TestStarPage', params: { score: 20 } },
     ]);
+  });
+
+  it('a platform name that never comes holds start-up for 1 s only: the later steps run and the splash ends', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { app, calls, global } = setup({ nameNeverAnswers: true });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([
+      'onPause',
+      'onResume',
+      `checkInstalled ${global.platform}`,
+      'initSysNotification',
+      'initWaterNotification',
+      'autoConnect',
+    ]);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(app.showSplash()).toBe(false);
+    expect(document.body.className).toBe('');
   });
 
   it('handles no resume before the platform is ready', async () => {

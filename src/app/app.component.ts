@@ -25,6 +25,8 @@ import { SKIN_TESTED } from './topics';
 
 /** How long the in-app splash stays after the platform is ready. */
 export const SPLASH_MS = 2600;
+/** How long start-up waits for the platform's name: a call that never settles must not stop it. */
+export const PLATFORM_NAME_WAIT_MS = 1000;
 
 export interface SplashConfig {
   path: string;
@@ -77,7 +79,7 @@ export class MyApp {
     void this.shell.setStatusBarDefaultStyle().catch(logFailure('status bar'));
     void this.shell.setStatusBarBackground('#FFFFFF').catch(logFailure('status bar'));
     // the share flags and the resume step read the name: it is in place before they run
-    this.applyPlatformName(await this.shell.platformName().catch(logFailure('platform name')));
+    this.applyPlatformName(await within(PLATFORM_NAME_WAIT_MS, this.shell.platformName()).catch(logFailure('platform name')));
     setTimeout(() => {
       void this.shell.showStatusBar().catch(logFailure('status bar'));
       this.showSplash.set(false);
@@ -142,6 +144,13 @@ export class MyApp {
       console.log('splash animation failed: ' + e);
     }
   }
+}
+
+/** The call's answer, or a failure once `ms` have passed without one. */
+function within<T>(ms: number, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)));
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
 }
 
 function logFailure(what: string): (e: unknown) => void {

@@ -1,7 +1,5 @@
 import { type ApplicationConfig, ErrorHandler, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import { platformProviders } from '../environments/platform';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
@@ -14,25 +12,9 @@ import { ShareProvider } from '../providers/share/share';
 import { CommonProvider } from '../providers/common/common';
 import { SkinTestProvider } from '../providers/skin-test/skin-test';
 import { installTestHandle } from './test-handle';
+import { ionicConfig } from './ionic-config';
 
-/**
- * The look of every screen. No autofocus setting is needed: inputs are never focused on page
- * enter, the toolkit focuses only inputs marked autofocus.
- */
-export const ionicConfig: IonicConfig & { useSetInputAPI: boolean } = {
-  // the iOS look on every platform, Android included
-  mode: 'ios',
-  // back buttons show the arrow only
-  backButtonText: '',
-  // no extra space below scrolling content when the keyboard opens
-  scrollPadding: false,
-  // a focused input is scrolled into view above the keyboard
-  scrollAssist: true,
-  // the Android back button is heard on every platform, the browser build included; the navigation service answers it
-  hardwareBackButton: true,
-  // signal inputs receive the navigation parameters of ion-nav and modals
-  useSetInputAPI: true,
-};
+export { ionicConfig };
 
 /** Uncaught errors are logged, as the toolkit's error reporter does. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -45,14 +27,12 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
-    // what provideIonicAngular does, without the router-bound input binding it also registers
-    { provide: ConfigToken, useValue: ionicConfig },
+    // what provideIonicAngular does, without the router-bound input binding it also registers;
+    // the page delegate and its config are provided where pages are first attached (ionic-delegate.ts)
     provideAppInitializer(() => {
       document.documentElement.classList.add('ion-ce');
       initialize(ionicConfig);
     }),
-    AngularDelegate,
-    ModalController,
     ...platformProviders,
     // the one place that creates the start-up services, in the order they subscribe: the HTTP
     // client and the device link before the user session exists

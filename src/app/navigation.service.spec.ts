@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { APP_STATE } from '../platform/app-state/app-state';
+import { SimulatedAppState } from '../platform/app-state/simulated';
 import { NavigationService } from './navigation.service';
 
 /** Modals as real elements in the document: present adds them, dismiss settles their promises once. */
@@ -34,13 +36,48 @@ function setup() {
   const { ctrl, created } = modalController();
   document.body.innerHTML = '<ion-nav data-tab="device"></ion-nav>';
   const nav = document.querySelector('ion-nav') as HTMLIonNavElement & { componentOnReady?: () => Promise<unknown> };
-  Object.assign(nav, { getActive: async () => undefined, componentOnReady: async () => nav });
-  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: ctrl }] });
-  return { nav: TestBed.inject(NavigationService), modals: created };
+  const stack = { depth: 1, pops: 0 };
+  Object.assign(nav, {
+    getActive: async () => undefined,
+    componentOnReady: async () => nav,
+    canGoBack: async () => stack.depth > 1,
+    pop: async () => (stack.depth--, stack.pops++, true),
+  });
+  const appState = new SimulatedAppState();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ModalController, useValue: ctrl },
+      { provide: APP_STATE, useValue: appState },
+    ],
+  });
+  return { nav: TestBed.inject(NavigationService), modals: created, stack, appState };
 }
 
 /** Waits until `n` modals were created: each first opening loads the page's chunk. */
 const created = (list: unknown[], n: number) => vi.waitFor(() => expect(list).toHaveLength(n));
+
+/** The toolkit's hardware back button: handlers register, the highest priority runs. */
+async function pressBack(): Promise<number[]> {
+  const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => unknown) => handlers.push({ priority, run }) } }),
+  );
+  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+  await top?.run(() => undefined);
+  return handlers.map((h) => h.priority);
+}
+
+describe('NavigationService back button', () => {
+  it('pops the showing tab while it is deeper than its root, and at the root sends the app to the background', async () => {
+    const { stack, appState } = setup();
+    stack.depth = 2;
+    expect(await pressBack()).toEqual([1]);
+    expect([stack.pops, appState.minimized]).toEqual([1, 0]);
+    await pressBack();
+    expect([stack.pops, appState.minimized]).toEqual([1, 1]);
+    expect(appState.fired).toEqual(['pause']);
+  });
+});
 
 describe('NavigationService modals', () => {
   it('openModalOnce: two quick calls open one modal and share its result; after it closes a new call opens a new one', async () => {
@@ -104,6 +141,25 @@ describe('NavigationService modals', () => {
     expect(modals.map((m) => m.dismissals)).toEqual([[1], []]);
     expect(await below).toBe(1);
     expect(modals[1].el.isConnected).toBe(true);
+  });
+
+  it('tells the page under a modal that it is back from a modal, and only then', async () => {
+    const { nav, modals } = setup();
+    const opener = document.createElement('div');
+    const heard: string[] = [];
+    for (const name of ['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter'])
+      opener.addEventListener(name, (e) => heard.push(`${name} ${JSON.stringify((e as CustomEvent).detail ?? null)}`));
+    Object.assign(document.querySelector('ion-nav')!, { getActive: async () => ({ element: opener }) });
+    const closed = nav.openModal('TestSkinPage');
+    await created(modals, 1);
+    await modals[0].el.dismiss();
+    await closed;
+    expect(heard).toEqual([
+      'ionViewWillLeave null',
+      'ionViewDidLeave null',
+      'ionViewWillEnter {"fromModal":true}',
+      'ionViewDidEnter {"fromModal":true}',
+    ]);
   });
 
   it('closeSelf from a page that is not in a modal closes nothing', async () => {

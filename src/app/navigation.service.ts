@@ -1,6 +1,17 @@
-import { DOCUMENT, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
+import {
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  EnvironmentInjector,
+  Injectable,
+  computed,
+  createEnvironmentInjector,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { APP_STATE } from '../platform/app-state/app-state';
 import { componentOnReady } from '@ionic/core/components';
 import { loadPage, type NavParams, type PageName } from './page-registry';
 import { TABS, type TabId } from './tabs';
@@ -14,9 +25,18 @@ type Lifecycle = typeof WILL_ENTER | typeof DID_ENTER | typeof WILL_LEAVE | type
 
 /** What Ionic's own lifecycle does: a non-bubbling event on the page element, which the
  *  Angular delegate turns into the page's `ionViewXxx()` hook. */
-function fire(el: Element | null | undefined, name: Lifecycle): void {
-  el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+function fire(el: Element | null | undefined, name: Lifecycle, detail?: LifecycleDetail): void {
+  el?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false, detail }));
 }
+
+/** What a page's `ionViewXxx(detail)` hook is told: set when a modal over it has closed. */
+export interface LifecycleDetail {
+  fromModal?: boolean;
+}
+const FROM_MODAL: LifecycleDetail = { fromModal: true };
+
+/** What the toolkit dispatches on the hardware back button: handlers register by priority. */
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (processNext: () => void) => Promise<void> | void): void }>;
 
 /** A check that a once-opening waits for; false opens nothing. */
 export type OpenGate = () => boolean | Promise<boolean>;
@@ -29,7 +49,9 @@ export type OpenGate = () => boolean | Promise<boolean>;
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly doc = inject(DOCUMENT);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  /** Built when the first modal opens: the first screen shows none. */
+  private modalCtrl?: Promise<ModalController>;
   readonly activeTab = signal<TabId>(TABS[0].url);
   private readonly depth = signal<Partial<Record<TabId, number>>>({});
   private readonly pushing = signal(0);
@@ -47,13 +69,21 @@ export class NavigationService {
   private leavingTab?: TabId;
   private queue: Promise<unknown> = Promise.resolve();
 
+  private readonly appState = inject(APP_STATE);
+
   constructor() {
     // ion-nav does not listen to the back button. Priority 1: below menus (99) and overlays (100).
-    inject(Platform).backButton.subscribeWithPriority(1, async (processNextHandler) => {
-      const nav = await this.nav(this.activeTab());
-      if (await nav.canGoBack()) await nav.pop();
-      else processNextHandler();
-    });
+    // Heard straight from the toolkit's event: its Platform service would only wrap it.
+    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(1, () => this.back());
+    this.doc.addEventListener('ionBackButton', onBack);
+    inject(DestroyRef).onDestroy(() => this.doc.removeEventListener('ionBackButton', onBack));
+  }
+
+  /** The back button: pops the showing tab; at its root the app goes to the background, as Android apps do. */
+  private async back(): Promise<void> {
+    const nav = await this.nav(this.activeTab());
+    if (await nav.canGoBack()) await nav.pop();
+    else await this.appState.minimize().catch((e) => console.log('minimize failed: ' + e));
   }
 
   /** Opens the page on top of the showing tab's stack; the tab bar hides. */
@@ -97,16 +127,16 @@ export class NavigationService {
     const component = await loadPage(name);
     const parent = this.modals.at(-1);
     const opener = parent ? parent.querySelector<HTMLElement>(':scope > .ion-page') : await this.top(this.activeTab());
-    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    const modal = await (await this.modalController()).create({ component, componentProps: params });
     this.modals.push(modal);
     fire(opener, WILL_LEAVE);
     await modal.present();
     fire(opener, DID_LEAVE);
-    const willDismiss = modal.onWillDismiss().then(() => fire(opener, WILL_ENTER));
+    const willDismiss = modal.onWillDismiss().then(() => fire(opener, WILL_ENTER, FROM_MODAL));
     const { data } = await modal.onDidDismiss<R>();
     await willDismiss;
     this.modals.splice(this.modals.indexOf(modal), 1);
-    fire(opener, DID_ENTER);
+    fire(opener, DID_ENTER, FROM_MODAL);
     return data;
   }
 
@@ -183,6 +213,15 @@ export class NavigationService {
   }
 
   // ---- helpers ----
+
+  private modalController(): Promise<ModalController> {
+    this.modalCtrl ??= Promise.all([import('@ionic/angular/modal-controller'), import('./ionic-delegate')]).then(
+      ([{ ModalController: Ctrl }, { IONIC_DELEGATE }]) =>
+        // a controller provided by the injector (tests) wins over the one built here
+        this.injector.get(Ctrl, null) ?? runInInjectionContext(createEnvironmentInjector(IONIC_DELEGATE, this.injector), () => new Ctrl()),
+    );
+    return this.modalCtrl;
+  }
 
   private async top(tab: TabId): Promise<HTMLElement | undefined> {
     const view = await (await this.nav(tab)).getActive();

@@ -261,6 +261,16 @@ describe('DevicePage', () => {
     expect(q6.bind).toHaveBeenCalledTimes(3);
   });
 
+  it('a modal closing over the tab is no entry: no bind, no check, no store reads', async () => {
+    const { page, q6 } = setup({ connected: true });
+    page.ionViewDidEnter();
+    await flush();
+    const [binds, checks] = [vi.mocked(q6.bind).mock.calls.length, vi.mocked(q6.checkDevice).mock.calls.length];
+    for (let i = 0; i < 3; i++) page.ionViewDidEnter({ fromModal: true });
+    await flush();
+    expect([vi.mocked(q6.bind).mock.calls.length, vi.mocked(q6.checkDevice).mock.calls.length]).toEqual([binds, checks]);
+  });
+
   it('shows the last stored test and its rank, and a stored bind id as bound', async () => {
     const tests = [
       { skinWater: 30, skinSoft: 4, skinAge: 30 },

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
@@ -12,16 +13,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events, type EventHandler } from '../../app/events';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService, type LifecycleDetail } from '../../app/navigation.service';
 import { GaugeComponent } from '../../components/gauge/gauge.component';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
@@ -52,7 +50,7 @@ const LAST_MODE_SLIDE = 7;
 
 @Component({
   selector: 'page-device',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSpinner, IonContent, GaugeComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, GaugeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './device.page.html',
@@ -68,7 +66,7 @@ export class DevicePage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly webStore = inject(WebStoreProvider);
   private readonly common = inject(CommonProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly createSlides = inject(SLIDES);
   private readonly debug = inject(GlobalProvider).debug;
 
@@ -149,7 +147,9 @@ export class DevicePage implements OnInit, OnDestroy {
     this.modeSlides?.destroy();
   }
 
-  ionViewDidEnter(): void {
+  /** The entry steps; a modal closing over the tab is no entry (each would bind and read the log again). */
+  ionViewDidEnter(detail?: LifecycleDetail): void {
+    if (detail?.fromModal) return;
     if (this.webStore.get('initialized') === null) setTimeout(() => this.showTypeChange(0), 5000);
     this.q6.checkDevice().then(
       () => this.q6.bind(),
@@ -193,7 +193,9 @@ export class DevicePage implements OnInit, OnDestroy {
       void this.nav.push('DiyModePage');
       return;
     }
-    const alert = await this.alerts.create({
+    // the alert is fetched on the first tap: the first screen shows none
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message: '确认后将会自动保存至设备，下次使用时会默认使用该模式。',
       buttons: [

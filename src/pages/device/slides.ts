@@ -28,6 +28,9 @@ export const SLIDES = new InjectionToken<SlidesFactory>('Slides', {
       initialSlide: options.initialSlide ?? 0,
       slidesPerView: options.slidesPerView ?? 1,
       pagination: options.pagination ? { el: options.pagination } : false,
+      // Swiper leaves a press on a "focusable" element to the browser: on a tile's button the
+      // mouse then focuses it, the row scrolls to it and no drag starts. Buttons drag here too.
+      focusableElements: 'input, select, option, textarea, video, label',
     });
     if (options.onChange) {
       const onChange = options.onChange;

@@ -5,6 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { Events } from '../../app/events';
+import { IONIC_DELEGATE } from '../../app/ionic-delegate';
 import { NavigationService } from '../../app/navigation.service';
 import { TABS, type TabEntry, type TabId } from '../../app/tabs';
 import { TABS_SELECT } from '../../app/topics';
@@ -15,6 +16,7 @@ import { TABS_SELECT } from '../../app/topics';
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   imports: [IonTab, IonNav, IonTabBar, IonTabButton],
+  providers: [IONIC_DELEGATE],
   // <ion-tabs> is Ionic core's element: the @ionic/angular wrapper pulls the router in
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

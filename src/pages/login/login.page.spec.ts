@@ -94,12 +94,15 @@ describe('LoginPage phone rule', () => {
     expect(t.nav.closed).toEqual([]);
   });
 
-  it('a failed login request changes nothing', async () => {
-    const t = setup({ http: new FakeHttp().on('api/user/phone_login', new Error('offline')) });
+  it.each(['offline', 'HTTP 502'])('a login request that fails (%s) shows "登录失败" and keeps the screen as it is', async (why) => {
+    const t = setup({ http: new FakeHttp().on('api/user/phone_login', new Error(why)) });
     const page = t.open().componentInstance;
     page.phone.set('13812345678');
+    page.captcha.set('1234');
     await page.phoneLogin();
-    expect(t.steps).toEqual([]);
+    expect(t.steps).toEqual(['toast 登录失败']);
+    expect(t.nav.closed).toEqual([]);
+    expect([page.phone(), page.captcha()]).toEqual(['13812345678', '1234']);
   });
 });
 

@@ -122,7 +122,12 @@ export class LoginPage implements OnDestroy {
       return;
     }
     const outcome = await this.user.phoneLogin(phone, this.captcha());
-    if (outcome.status === 'failed' || this.handedOver) return;
+    if (this.handedOver) return;
+    // no answer or an HTTP error: say so, the screen stays as it is
+    if (outcome.status === 'failed') {
+      void this.common.showToast('登录失败');
+      return;
+    }
     this.common.hideLoading();
     if (outcome.status === 'accepted') this.loggedIn(outcome.user);
     else void this.common.showToast('验证码错误');

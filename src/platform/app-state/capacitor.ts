@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { AppState } from './app-state';
 
 /** The phone's app lifecycle through @capacitor/app. */
@@ -12,6 +12,11 @@ export class CapacitorAppState implements AppState {
 
   onResume(listener: () => void): () => void {
     return remover(App.addListener('resume', listener));
+  }
+
+  // Android only: iOS apps have no back button and no way to leave themselves
+  async minimize(): Promise<void> {
+    if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
   }
 }
 

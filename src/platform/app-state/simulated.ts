@@ -9,6 +9,8 @@ export class SimulatedAppState implements AppState {
   private readonly resume = new Set<() => void>();
   /** What happened, in order, for assertions. */
   readonly fired: ('pause' | 'resume')[] = [];
+  /** How often the app was sent to the background on request. */
+  minimized = 0;
 
   onPause(listener: () => void): () => void {
     return add(this.pause, listener);
@@ -16,6 +18,12 @@ export class SimulatedAppState implements AppState {
 
   onResume(listener: () => void): () => void {
     return add(this.resume, listener);
+  }
+
+  minimize(): Promise<void> {
+    this.minimized++;
+    this.firePause();
+    return Promise.resolve();
   }
 
   firePause(): void {

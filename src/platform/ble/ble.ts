@@ -24,9 +24,11 @@ export interface BleCentral {
   stopScan(): Promise<void>;
   /**
    * Connects by id. Resolves with the peripheral once the connection stands, rejects when it
-   * cannot be made; `onDisconnect` runs once when a connection that stood is lost later.
+   * cannot be made within a few seconds; `onDisconnect` runs once when a connection that stood
+   * is lost later. `name` is what the app knows the peripheral by, kept when the platform
+   * reports none.
    */
-  connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice>;
+  connect(id: string, onDisconnect: (id: string) => void, name?: string): Promise<BleDevice>;
   disconnect(id: string): Promise<void>;
   isConnected(id: string): Promise<boolean>;
   read(id: string, service: string, characteristic: string): Promise<Uint8Array>;

@@ -1,6 +1,14 @@
 import { BleClient, numberToUUID } from '@capacitor-community/bluetooth-le';
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { BleCentral, BleDevice } from './ble';
+
+/**
+ * How long a connect may take. The plugin carries its calls out one after another, so a
+ * connect to a device out of reach holds up the pairing screen's check, scan and stop: its own
+ * 10 s default would eat the 5 s in which the screen gathers devices.
+ */
+export const CONNECT_TIMEOUT_MS = 3000;
 
 /** "180F" → "0000180f-0000-1000-8000-00805f9b34fb"; longer ids pass through lower-cased. */
 export function toUuid(id: string): string {
@@ -16,6 +24,8 @@ function bytesOf(view: DataView): Uint8Array {
 export class CapacitorBleCentral implements BleCentral {
   /** the plugin's client; tests put a fake in its place */
   client: typeof BleClient = BleClient;
+  /** "ios", "android" or "web"; tests set it */
+  platform = Capacitor.getPlatform();
   private ready: Promise<void> | null = null;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   /** names seen in scans, for the peripheral a connect reports */
@@ -61,24 +71,36 @@ export class CapacitorBleCentral implements BleCentral {
     await this.client.stopLEScan();
   }
 
-  async connect(id: string, onDisconnect: (id: string) => void): Promise<BleDevice> {
+  async connect(id: string, onDisconnect: (id: string) => void, name?: string): Promise<BleDevice> {
     await this.init();
     this.leaving.delete(id);
-    await this.client.connect(id, (lost) => {
-      this.connected.delete(lost);
-      if (this.leaving.delete(lost)) return;
-      onDisconnect(lost);
-    });
+    let known = this.names.get(id);
+    // iOS connects only a peripheral its central knows: one a scan has seen, or one it
+    // retrieves by id. Without either the connect fails, and the next scan makes it known.
+    if (known === undefined && this.platform === 'ios') known = await this.retrieve(id);
+    await this.client.connect(
+      id,
+      (lost) => {
+        this.connected.delete(lost);
+        if (this.leaving.delete(lost)) return;
+        onDisconnect(lost);
+      },
+      { timeout: CONNECT_TIMEOUT_MS },
+    );
     this.connected.add(id);
-    let name = this.names.get(id);
-    if (name === undefined) {
-      try {
-        name = (await this.client.getDevices([id]))[0]?.name;
-      } catch {
-        // Android connects by address and keeps no list to ask
-      }
+    // Android connects by address: its list of devices answers none, so the known name stays
+    if (known === undefined && this.platform !== 'ios') known = await this.retrieve(id);
+    return { id, name: known || name || '' };
+  }
+
+  /** The peripheral's name as the platform's list of known devices gives it; undefined when it holds none. */
+  private async retrieve(id: string): Promise<string | undefined> {
+    try {
+      const [device] = await this.client.getDevices([id]);
+      return device ? (device.name ?? '') : undefined;
+    } catch {
+      return undefined;
     }
-    return { id, name: name ?? '' };
   }
 
   async disconnect(id: string): Promise<void> {

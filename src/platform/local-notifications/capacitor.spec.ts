@@ -7,7 +7,8 @@ function slowPlugin() {
   const log: string[] = [];
   const later = <T>(ms: number, work: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(work()), ms));
   const plugin = {
-    checkPermissions: () => later(1, () => ({ display: 'denied' as const })),
+    checkPermissions: () => later(1, () => ({ display: 'denied' as string })),
+    requestPermissions: () => later(1, () => (log.push('request'), { display: 'granted' as string })),
     getPending: () => later(20, () => ({ notifications: [...pending.keys()].map((id) => ({ id })) })),
     cancel: ({ notifications }: { notifications: { id: number }[] }) =>
       later(10, () => {
@@ -62,6 +63,23 @@ describe('phone local notifications', () => {
     await port.schedule([reminder(9, 9), { ...reminder(10, 0), trigger: { minute: 10, count: 1 } }]);
     expect(pending.get(9)).toMatchObject({ id: 9, title: 't9', body: '', schedule: { on: { hour: 9, minute: 0 }, count: 1 } });
     expect(pending.get(10)).toMatchObject({ schedule: { on: { minute: 10 }, count: 1 } });
-    expect(await port.hasPermission()).toBe(false);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('reads the plugin\'s "%s" as %s without asking the user', async (display, state) => {
+    const { port, plugin, log } = slowPlugin();
+    plugin.checkPermissions = () => Promise.resolve({ display });
+    expect(await port.permissionState()).toBe(state);
+    expect(log).toEqual([]);
+  });
+
+  it('asks the user through requestPermissions and reports the answer', async () => {
+    const { port, log } = slowPlugin();
+    expect(await port.requestPermission()).toBe(true);
+    expect(log).toEqual(['request']);
   });
 });

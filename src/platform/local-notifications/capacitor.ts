@@ -1,16 +1,21 @@
 import { Injectable } from '@angular/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { LocalNotificationsPort, Reminder } from './local-notifications';
+import type { LocalNotificationsPort, NotificationPermission, Reminder } from './local-notifications';
 
 /** `@capacitor/local-notifications`, with its calls carried out one after another in call order. */
 @Injectable()
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
   /** the plugin; tests put a scripted one here */
-  plugin: Pick<typeof LocalNotifications, 'checkPermissions' | 'schedule' | 'cancel' | 'getPending'> = LocalNotifications;
+  plugin: Pick<typeof LocalNotifications, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'getPending'> =
+    LocalNotifications;
   private chain: Promise<unknown> = Promise.resolve();
 
-  async hasPermission(): Promise<boolean> {
-    return (await this.plugin.checkPermissions()).display === 'granted';
+  async permissionState(): Promise<NotificationPermission> {
+    return toPermission((await this.plugin.checkPermissions()).display);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.plugin.requestPermissions()).display === 'granted';
   }
 
   schedule(reminders: Reminder[]): Promise<void> {
@@ -35,6 +40,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     this.chain = run.catch(() => undefined);
     return run;
   }
+}
+
+// Android's "prompt-with-rationale" is a prompt too: the user has not decided
+function toPermission(display: string): NotificationPermission {
+  if (display === 'granted' || display === 'denied') return display;
+  return 'prompt';
 }
 
 function toSchema(r: Reminder): LocalNotificationSchema {

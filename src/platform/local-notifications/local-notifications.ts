@@ -17,9 +17,14 @@ export interface Reminder {
  * The phone's local notifications. Schedule and cancel calls take effect strictly in the order
  * they were issued, so a cancel never removes a notification scheduled after it.
  */
+/** The app's notification permission: 'prompt' while the user was never asked (a fresh install). */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotificationsPort {
-  /** Whether the app may post notifications; never asks the user. */
-  hasPermission(): Promise<boolean>;
+  /** The permission as it stands; never asks the user. */
+  permissionState(): Promise<NotificationPermission>;
+  /** Asks the user (the phone shows its dialog); true when the answer is yes. */
+  requestPermission(): Promise<boolean>;
   schedule(reminders: Reminder[]): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;

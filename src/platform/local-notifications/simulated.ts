@@ -1,20 +1,30 @@
 import { Injectable } from '@angular/core';
-import type { LocalNotificationsPort, Reminder } from './local-notifications';
+import type { LocalNotificationsPort, NotificationPermission, Reminder } from './local-notifications';
 
 /**
  * Local notifications for the browser and tests: keeps the pending list, records every call,
- * and answers the permission query as set (a rejected query when `failPermission` is set).
+ * and answers the permission query as set (a rejected query when `failPermission` is set);
+ * 'prompt' stands until the app asks, then the user's `answer` decides.
  */
 @Injectable()
 export class SimulatedLocalNotifications implements LocalNotificationsPort {
-  permission = true;
+  permission: boolean | 'prompt' = true;
+  /** what the user answers when the app asks */
+  answer = true;
   failPermission = false;
   readonly calls: string[] = [];
   private readonly pendingById = new Map<number, Reminder>();
 
-  async hasPermission(): Promise<boolean> {
+  async permissionState(): Promise<NotificationPermission> {
     this.calls.push('permission');
     if (this.failPermission) throw new Error('notification permission query failed');
+    if (this.permission === 'prompt') return 'prompt';
+    return this.permission ? 'granted' : 'denied';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('request');
+    if (this.permission === 'prompt') this.permission = this.answer;
     return this.permission;
   }
 

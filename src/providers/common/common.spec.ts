@@ -32,7 +32,20 @@ function setup() {
       return el;
     }),
   };
-  const toastCtrl = { create: vi.fn(async (options: object) => ({ present: async () => void toasts.push(options) })) };
+  const shownToasts: (HTMLIonToastElement & { close(): void })[] = [];
+  const toastCtrl = {
+    create: vi.fn(async (options: object) => {
+      let closed!: () => void;
+      const gone = new Promise<void>((r) => (closed = r));
+      const el = Object.assign(document.createElement('ion-toast'), {
+        present: async () => void (toasts.push(options), document.body.append(el)),
+        onDidDismiss: () => gone,
+        close: () => (el.remove(), closed()),
+      });
+      shownToasts.push(el as unknown as HTMLIonToastElement & { close(): void });
+      return el;
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: LoadingController, useValue: loadingCtrl },
@@ -40,7 +53,14 @@ function setup() {
     ],
   });
   const onScreen = () => created.filter((l) => l.presented && !l.dismissed && l.isConnected);
-  return { common: TestBed.inject(CommonProvider), created, toasts, onScreen, holdCreation: (p: Promise<void> | null) => (hold = p) };
+  return {
+    common: TestBed.inject(CommonProvider),
+    created,
+    toasts,
+    shownToasts,
+    onScreen,
+    holdCreation: (p: Promise<void> | null) => (hold = p),
+  };
 }
 
 describe('CommonProvider', () => {
@@ -57,6 +77,23 @@ describe('CommonProvider', () => {
       { message: '保存成功', duration: 2000, position: 'middle' },
       { message: '已经到底啦', duration: 500, position: 'middle' },
     ]);
+  });
+
+  it('a toast while others show goes below them; once they are gone the next is centred again', async () => {
+    const { common, shownToasts } = setup();
+    await common.showToast('设备已断开连接');
+    await common.showToast('解绑成功');
+    await common.showToast('第三条');
+    // jsdom lays nothing out: each toast counts as 48 high, 8 apart
+    expect(shownToasts.map((t) => t.style.transform)).toEqual(['', 'translateY(56px)', 'translateY(112px)']);
+    shownToasts[0].close();
+    await Promise.resolve();
+    await common.showToast('第四条');
+    expect(shownToasts[3].style.transform).toBe('translateY(168px)');
+    for (const t of shownToasts.slice(1)) t.close();
+    await Promise.resolve();
+    await common.showToast('第五条');
+    expect(shownToasts[4].style.transform).toBe('');
   });
 
   it('two showLoading without await leave one overlay, even while the first is still being created', async () => {

@@ -1,8 +1,10 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { GlobalProvider } from '../global/global';
 import { DEFAULT_AVATAR, storeAddress } from './image-address';
+
+/** Space between stacked toasts, and the height taken for a toast not laid out yet. */
+const TOAST_GAP = 8;
+const TOAST_HEIGHT = 48;
 
 /** A page opened or closed: on a tab's stack or as a modal. */
 const PAGE_CHANGES = ['ionNavWillChange', 'ionModalWillPresent', 'ionModalWillDismiss'];
@@ -10,8 +12,8 @@ const PAGE_CHANGES = ['ionNavWillChange', 'ionModalWillPresent', 'ionModalWillDi
 /** Toasts, the loading overlay and random draws, alike for every screen. */
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  // the toast and loading components are fetched on first use: the first screen shows neither
+  private readonly injector = inject(Injector);
   private readonly doc = inject(DOCUMENT);
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
 
@@ -20,11 +22,15 @@ export class CommonProvider {
   /** Counts opens and closes: an overlay still being created when a newer call came is dropped. */
   private turn = 0;
   private stopWatching: (() => void) | null = null;
+  /** The toasts on the screen, with how far each was moved down. */
+  private readonly toasts: { el: HTMLIonToastElement; offset: number }[] = [];
 
   /** Closes the loading overlay, then shows the message in the middle of the screen. */
   async showToast(message: string, time = 2000): Promise<void> {
     this.hideLoading();
-    const toast = await this.toastCtrl.create({ message, duration: time, position: 'middle' });
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration: time, position: 'middle' });
+    this.stack(toast);
     await toast.present();
   }
 
@@ -32,7 +38,8 @@ export class CommonProvider {
   async showLoading(message = '数据加载中...', dismissOnPageChange = true): Promise<void> {
     this.hideLoading();
     const turn = this.turn;
-    const loading = await this.loadingCtrl.create({ message, spinner: 'crescent' });
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({ message, spinner: 'crescent' });
     if (turn !== this.turn) {
       loading.remove();
       return;
@@ -52,12 +59,8 @@ export class CommonProvider {
 
   /** Nothing calls it yet: the alert is loaded only when asked for. */
   async showAlert(title: string, message: string): Promise<void> {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-alert.js'),
-    ]);
-    defineCustomElement();
-    const alert = await alertController.create({ header: title, subHeader: message, buttons: ['确定'] });
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: title, subHeader: message, buttons: ['确定'] });
     await alert.present();
   }
 
@@ -70,6 +73,15 @@ export class CommonProvider {
   getImageUrl(imageId = '', dft = DEFAULT_AVATAR, isThumb = true): string {
     // unlike the pipe, a local picture's path is not passed through
     return imageId ? storeAddress(this.serverUrl, imageId, isThumb) : dft;
+  }
+
+  /** A toast shown while others still show goes below them, so each stays readable. */
+  private stack(toast: HTMLIonToastElement): void {
+    const offset = this.toasts.reduce((below, t) => Math.max(below, t.offset + toastHeight(t.el) + TOAST_GAP), 0);
+    if (offset > 0) toast.style.transform = `translateY(${offset}px)`;
+    const entry = { el: toast, offset };
+    this.toasts.push(entry);
+    void toast.onDidDismiss().then(() => this.toasts.splice(this.toasts.indexOf(entry), 1));
   }
 
   private closeOnPageChange(loading: HTMLIonLoadingElement): void {
@@ -85,4 +97,9 @@ export class CommonProvider {
       if (this.stopWatching === stop) this.stopWatching = null;
     });
   }
+}
+
+/** The height of the toast's box (inside its shadow root). */
+function toastHeight(toast: HTMLIonToastElement): number {
+  return toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height || TOAST_HEIGHT;
 }

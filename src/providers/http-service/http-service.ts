@@ -1,10 +1,18 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Events } from '../../app/events';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { GlobalProvider } from '../global/global';
 import { StorageProvider } from '../storage/storage';
 import { storedToken } from '../user/stored-session';
 import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+import { nativeReplyText } from './native-reply';
+
+/** fetch goes through native HTTP (capacitor.config.ts switches it on for the phone apps). */
+export const NATIVE_HTTP = new InjectionToken<boolean>('NativeHttp', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});
 
 /** The envelope every API endpoint answers; an empty body gives `{}`. */
 export interface ApiReply<T = unknown> {
@@ -24,6 +32,8 @@ const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 @Injectable({ providedIn: 'root' })
 export class HttpServiceProvider {
   private readonly events = inject(Events);
+  // optional: plain injectors (the node tests' services) know no root tokens
+  private readonly nativeHttp = inject(NATIVE_HTTP, { optional: true }) ?? Capacitor.isNativePlatform();
   readonly url = inject(GlobalProvider).SERVER_URL;
   /** The session token sent with every request; "" when nobody is logged in. */
   accessToken = '';
@@ -65,7 +75,9 @@ export class HttpServiceProvider {
         ...init,
         headers: { 'q6-app-token': this.accessToken, 'Content-Type': CONTENT_TYPE },
       });
-      const text = await response.text();
+      let text = await response.text();
+      // the failure rule judges the body the server sent, on phones too
+      if (this.nativeHttp) text = nativeReplyText(text, response.headers.get('Content-Type'));
       if (response.status < 200 || response.status > 299) throw new Error(`Http failure response for ${path(address)}: ${response.status}`);
       if (text.trim() === '') return {};
       try {

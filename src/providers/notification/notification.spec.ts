@@ -9,7 +9,7 @@ import { NotificationProvider } from './notification';
 import { notificationMap } from './reminder-plan';
 import { SPRAY_LAST_MODE_CHANGED, SYS_NOTIFICATION_SETTING_CHANGE } from '../../app/topics';
 
-function setup(opts: { lastSprayMode?: string; permission?: boolean; storeDelay?: number; debug?: boolean } = {}) {
+function setup(opts: { lastSprayMode?: string; permission?: boolean | 'prompt'; storeDelay?: number; debug?: boolean } = {}) {
   const phone = new SimulatedLocalNotifications();
   phone.permission = opts.permission ?? true;
   const common = new FakeCommon();
@@ -121,6 +121,43 @@ describe('NotificationProvider', () => {
     await settle();
     expect(ids()).toEqual([]);
     expect(heard).toEqual([false]);
+  });
+
+  it.each<[string, boolean, number[], boolean[]]>([
+    ['yes', true, [10, 12, 14, 16, 18, 966], [true]],
+    ['no', false, [], [false]],
+  ])('a fresh install is asked once; the user says %s and the reminders follow', async (_, answer, after, heard1) => {
+    const { phone, reminders, heard, ids } = setup({ lastSprayMode: 'ac', permission: 'prompt' });
+    phone.answer = answer;
+    platformReady(reminders);
+    await settle();
+    expect(phone.calls.filter((c) => c === 'permission' || c === 'request')).toEqual(['permission', 'request']);
+    expect(ids()).toEqual(after);
+    expect(heard).toEqual(heard1);
+    // back in the app and on the settings screen: the answer stands, nobody is asked again
+    reminders.initPermission();
+    await settle();
+    expect(phone.calls.filter((c) => c === 'request')).toHaveLength(1);
+    expect(heard).toEqual([...heard1, answer]);
+  });
+
+  it('a dismissed question (still undecided) is not asked again in the run, and counts as no', async () => {
+    const { phone, reminders, heard, ids } = setup({ lastSprayMode: 'ac', permission: 'prompt' });
+    phone.requestPermission = async () => (phone.calls.push('request'), false);
+    await settle();
+    reminders.initPermission();
+    await settle();
+    expect(phone.calls.filter((c) => c === 'request')).toHaveLength(1);
+    expect(ids()).toEqual([]);
+    expect(heard).toEqual([false, false]);
+  });
+
+  it('a refused permission is never asked for', async () => {
+    const { phone, reminders } = setup({ permission: false });
+    await settle();
+    reminders.initPermission();
+    await settle();
+    expect(phone.calls).not.toContain('request');
   });
 
   it('a failed permission query keeps the flag and renews nothing', async () => {

@@ -36,18 +36,32 @@ export class NotificationProvider {
   readonly baseSysOption = baseSysOption;
   /** Until the first answer arrives the reminders count as permitted. */
   permissionGranted = true;
+  /** The user was asked in this run: a fresh install is asked once, never again. */
+  private asked = false;
 
   constructor() {
     this.initPermission();
     this.events.subscribe(SPRAY_LAST_MODE_CHANGED, (key: string) => this.scheduleWaterNotification(key));
   }
 
-  /** Asks whether the app may post notifications; a failed query changes and renews nothing. */
+  /**
+   * Asks whether the app may post notifications; a failed query changes and renews nothing.
+   * Phones (iOS, Android 13+) show nothing the app never asked for: while the user has not
+   * decided, the first renewal asks once. A refusal stays refused.
+   */
   initPermission(): void {
-    this.port.hasPermission().then(
-      (granted) => this.setPermission(granted),
-      () => console.log('the notification permission could not be read'),
-    );
+    this.port
+      .permissionState()
+      .then((state) => {
+        if (state !== 'prompt') return state === 'granted';
+        if (this.asked) return false;
+        this.asked = true;
+        return this.port.requestPermission();
+      })
+      .then(
+        (granted) => this.setPermission(granted),
+        () => console.log('the notification permission could not be read'),
+      );
   }
 
   setPermission(granted: boolean): void {

@@ -211,6 +211,24 @@ describe('Q6 device link', () => {
     expect(count(Q6_BIND)).toBe(binds + 2);
   });
 
+  it('holds the reconnect loop while pairing scans: no connect while held, the missed one when let go', async () => {
+    const { world, connects, q6 } = await boundLink();
+    world.q6.setInRange(false);
+    await run(0);
+    await vi.advanceTimersByTimeAsync(6000);
+    const release = q6.holdReconnect();
+    const heldAt = Date.now();
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(connects.filter((at) => at >= heldAt)).toEqual([]);
+    world.q6.setInRange(true);
+    release();
+    release(); // once only
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connects.filter((at) => at >= heldAt)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(world.q6.isConnected()).toBe(true);
+  });
+
   it('gets no binding from a device bound to another phone, and keeps trying', async () => {
     const { world, connects, count, stored, writes } = setup({ stored: STORED });
     world.q6.setBinding('010203040506');

@@ -93,6 +93,9 @@ export class Q6 {
   private resultSubscription: Subscription | null = null;
   private throttleOpen = false;
   private throttlePending = false;
+  /** Scans that hold the reconnect loop, and whether it wanted to connect meanwhile. */
+  private reconnectHolds = 0;
+  private reconnectMissed = false;
   /** the link stored or forgot a device since start-up began */
   private deviceChanged = false;
 
@@ -178,7 +181,7 @@ export class Q6 {
 
   connect(device: Q6Device | BleDevice): void {
     this.ble
-      .connect(device.id, () => this.onDeviceDisconnect(device))
+      .connect(device.id, () => this.onDeviceDisconnect(device), device.name)
       .then(
         (peripheral) => this.onConnect(peripheral),
         (e) => {
@@ -210,11 +213,34 @@ export class Q6 {
     }, AUTO_CONNECT_WINDOW_MS);
   }
 
+  /**
+   * Holds the reconnect loop while the pairing screen scans: the radio runs its calls one after
+   * another, and a connect to a stored device out of reach would keep the scan waiting. The
+   * function returned lets it go (once); a reconnect asked for meanwhile then runs.
+   */
+  holdReconnect(): () => void {
+    this.reconnectHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.reconnectHolds--;
+      if (this.reconnectHolds === 0 && this.reconnectMissed) {
+        this.reconnectMissed = false;
+        this.autoConnect();
+      }
+    };
+  }
+
   _autoConnect(): void {
     if (!this.device.id) return;
     if (this._isConnected) {
       this.subscribeResultNotification();
       setTimeout(() => this.bind(), BIND_DELAY_MS);
+      return;
+    }
+    if (this.reconnectHolds > 0) {
+      this.reconnectMissed = true;
       return;
     }
     const device = this.device;

@@ -215,6 +215,23 @@ describe('AddDevicePage', () => {
     expect(text('rescan')).toBe('重新扫描');
   });
 
+  it.each([
+    ['at 5 s, when the scan stops', (_fixture: { destroy(): void }) => vi.advanceTimersByTimeAsync(5000)],
+    ['when the screen closes mid-scan', async (fixture: { destroy(): void }) => fixture.destroy()],
+  ])("holds the device link's reconnect loop while it scans, and lets it go %s", async (_when, end) => {
+    const { page, q6, fixture } = await setup();
+    const release = vi.fn();
+    const hold = vi.spyOn(q6, 'holdReconnect').mockReturnValue(release);
+    await settle();
+    page.goSearch();
+    await settle();
+    expect(hold).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(release).not.toHaveBeenCalled();
+    await end(fixture);
+    expect(release).toHaveBeenCalled();
+  });
+
   it('closes when Bluetooth is off at opening', async () => {
     const { q6, nav } = await setup({ ble: false, state: 'search' });
     await settle();

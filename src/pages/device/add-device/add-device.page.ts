@@ -72,6 +72,8 @@ export class AddDevicePage implements OnInit, OnDestroy {
   private animation?: Promise<Animation | undefined>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private scanning?: Subscription;
+  /** Lets the device link's reconnect loop go again; set while a scan runs. */
+  private releaseReconnect?: () => void;
   private alert?: HTMLIonAlertElement;
   private closed = false;
 
@@ -98,6 +100,7 @@ export class AddDevicePage implements OnInit, OnDestroy {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scanning?.unsubscribe();
+    this.releaseReconnect?.();
     void this.alert?.dismiss();
     void this.animation?.then((a) => a?.destroy());
   }
@@ -127,15 +130,19 @@ export class AddDevicePage implements OnInit, OnDestroy {
     this.deviceList = [];
     this.connecting.set(false);
     this.scanning?.unsubscribe();
+    this.releaseReconnect?.();
+    this.releaseReconnect = this.q6.holdReconnect();
     this.scanning = this.q6.scan().subscribe({
       next: (device) => {
         if (isQ6(device)) this.deviceList.push(device);
       },
       error: (e) => console.log('scan failed: ' + e),
     });
+    const release = this.releaseReconnect;
     this.later(OFFER_AFTER, () => {
       void this.showDevices();
       this.q6.stopScan().catch(() => undefined);
+      release();
     });
     this.later(NOT_FOUND_AFTER, () => {
       if (this.deviceList.length === 0) this.view.set('notfound');
