@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { fire, signIn } from './support/handle.ts';
+import { fire, handle, signIn } from './support/handle.ts';
 import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 
 /**
