@@ -259,6 +259,20 @@ describe('unknown paths', () => {
     expect(res.json().code).toBe(404);
   });
 
+  test.each<[string, string, string | Buffer, number, string]>([
+    ['a form body over the body limit', FORM, 'a=' + 'x'.repeat(1024 * 1024 + 1), 413, '请求内容过大'],
+    ['JSON that does not parse', 'application/json', '{"a":', 400, '请求格式错误'],
+    ['a multipart body without a boundary', 'multipart/form-data', '--x\r\n', 400, '上传的数据不完整，请重新上传'],
+  ])('%s answers a Chinese envelope with its 4xx, and no stack in the log', async (_name, type, payload, status, message) => {
+    for (const url of ['/api/probe/echo', '/api/file/uploadImage']) {
+      const res = await app.inject({ method: 'POST', url, headers: { 'content-type': type, 'q6-app-token': await tokenOf(LIN) }, payload });
+      if (url === '/api/probe/echo' && type.startsWith('multipart')) continue; // the probe does not read multipart
+      expect([url, res.statusCode, res.json()]).toEqual([url, status, { code: status, message }]);
+    }
+    expect(logLines.filter((l) => l.startsWith('error'))).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: '/api/probe/echo' })).statusCode).toBe(200);
+  });
+
   test('a handler that throws answers a 500 envelope and is logged', async () => {
     app.get('/api/probe/boom', async () => {
       throw new Error('kaput');

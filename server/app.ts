@@ -45,6 +45,14 @@ export const BUILD_COMMAND = 'npm run build';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** The user reads the message: the framework's own English texts become Chinese ones. */
+function clientErrorText(status: number, message: string): string {
+  if (/[\u4e00-\u9fff]/.test(message)) return message;
+  if (status === 413) return '请求内容过大';
+  if (status === 415) return '不支持的请求格式';
+  return '请求格式错误';
+}
+
 /** The build's own output named by content hash (main-XXXXXXXX.js, chunk-…, styles-…, media/…); assets keep their names. */
 export function isHashedBuildFile(relativePath: string): boolean {
   const parts = relativePath.split(sep);
@@ -104,7 +112,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) logLine(`error: ${request.method} ${path}: ${error.stack ?? error.message}`);
     if (!isApiPath(path)) return reply.send(error);
-    return reply.code(status).send(fail(status, status >= 500 ? '服务器错误' : error.message));
+    return reply.code(status).send(fail(status, status >= 500 ? '服务器错误' : clientErrorText(status, error.message)));
   });
 
   await app.register(apiRoutes);
