@@ -4,7 +4,7 @@ import { handle, waitForHandle } from './support/handle.ts';
 import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 import { loginScreen, submitCaptcha } from './support/login.ts';
 import { until } from './support/poll.ts';
-import { tokenHeader } from './support/sim.ts';
+import { fingerprint, tokenHeader } from './support/sim.ts';
 
 const Q6_ID = 'D8:A9:8B:7E:52:06';
 // a fixed installation id, so the bind token the device must hold is known: 12 34 56 … ab cd ef
@@ -93,7 +93,7 @@ describe('login road: a gated action, the captcha, and the paired device under t
     const loginAt = log.findIndex((r) => r.path === '/api/user/phone_login');
     const reports = log.slice(loginAt + 1).filter((r) => r.path === '/api/user/updateBindInfo');
     assert.ok(reports.length > 0);
-    assert.ok(reports.every((r) => tokenHeader(r) === user.token));
+    assert.ok(reports.every((r) => tokenHeader(r) === fingerprint(user.token)));
     assert.deepEqual(JSON.parse(new URLSearchParams(reports[0].body).get('info')!), { deviceId: Q6_ID, bind: true });
     const frames = (await sim.state()).frames;
     assert.deepEqual(
@@ -161,7 +161,7 @@ describe('login road: WeChat through the login screen', () => {
     // the next request goes with the WeChat account's token
     await handle(page, (q6) => q6.user().reloadUserInfo());
     const loads = (await sim.requests()).filter((r) => r.path === '/api/user/load');
-    assert.equal(tokenHeader(loads.at(-1)!), body.data.token);
+    assert.equal(tokenHeader(loads.at(-1)!), fingerprint(body.data.token));
     await screenshot(page, 'login-road-wechat');
     assert.deepEqual(road.app.errors, []);
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { fire } from './support/handle.ts';
 import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 import { loginScreen, submitCaptcha } from './support/login.ts';
-import { tokenHeader } from './support/sim.ts';
+import { fingerprint, tokenHeader } from './support/sim.ts';
 
 describe('login screen', () => {
   const failed: string[] = [];
@@ -55,7 +55,7 @@ describe('login screen', () => {
       ],
     );
     assert.equal(tokenHeader(log[1]), '');
-    assert.equal(tokenHeader(log[2]), user.token);
+    assert.equal(tokenHeader(log[2]), fingerprint(user.token));
     assert.ok(user.token.length > 0);
     assert.deepEqual(failed, []);
     await screenshot(page, 'login-done');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { handle, signIn, waitForHandle } from './support/handle.ts';
 import { screenshot, useApp } from './support/harness.ts';
 import { settle } from './support/poll.ts';
-import { tokenHeader } from './support/sim.ts';
+import { fingerprint, tokenHeader } from './support/sim.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
 
@@ -79,7 +79,7 @@ describe('UI feedback and the session in the browser', () => {
       return [user.checkUserLogin(), user.getUserInfo()?.name];
     });
     assert.deepEqual(after, [true, '林小雨']);
-    assert.equal(await lastLoadHeader(token), token, "the new run's reload carries the restored token");
+    assert.equal(await lastLoadHeader(fingerprint(token)), fingerprint(token), "the new run's reload carries the restored token");
 
     await handle(page, (q6) => q6.user().logout());
     await page.waitForFunction(() => Object.values(localStorage).some((v) => v.includes('"userInfo":null')));

@@ -1,11 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { buildServer, type BuildOptions } from './app';
-import { requireUser } from './auth';
+import { buildServer, isHashedBuildFile, type BuildOptions } from './app';
+import { requireUser, tokenFingerprint } from './auth';
+import { REQUEST_LOG_SIZE } from './control';
 import { createDb, publicUser } from './db';
 import { CHEN, LIN } from './fixtures/users';
 
@@ -257,6 +259,20 @@ describe('unknown paths', () => {
     expect(res.json().code).toBe(404);
   });
 
+  test.each<[string, string, string | Buffer, number, string]>([
+    ['a form body over the body limit', FORM, 'a=' + 'x'.repeat(1024 * 1024 + 1), 413, '请求内容过大'],
+    ['JSON that does not parse', 'application/json', '{"a":', 400, '请求格式错误'],
+    ['a multipart body without a boundary', 'multipart/form-data', '--x\r\n', 400, '上传的数据不完整，请重新上传'],
+  ])('%s answers a Chinese envelope with its 4xx, and no stack in the log', async (_name, type, payload, status, message) => {
+    for (const url of ['/api/probe/echo', '/api/file/uploadImage']) {
+      const res = await app.inject({ method: 'POST', url, headers: { 'content-type': type, 'q6-app-token': await tokenOf(LIN) }, payload });
+      if (url === '/api/probe/echo' && type.startsWith('multipart')) continue; // the probe does not read multipart
+      expect([url, res.statusCode, res.json()]).toEqual([url, status, { code: status, message }]);
+    }
+    expect(logLines.filter((l) => l.startsWith('error'))).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: '/api/probe/echo' })).statusCode).toBe(200);
+  });
+
   test('a handler that throws answers a 500 envelope and is logged', async () => {
     app.get('/api/probe/boom', async () => {
       throw new Error('kaput');
@@ -334,6 +350,26 @@ describe('control API: data and request log', () => {
       ],
       body: body.toString('utf8'),
     });
+  });
+
+  test('the token header is logged as a fingerprint: one per token, never the token', async () => {
+    const tokens = [await tokenOf(LIN), await tokenOf(CHEN)];
+    for (const token of [...tokens, tokens[0]]) {
+      await app.inject({ method: 'GET', url: '/api/probe/echo', headers: { 'q6-app-token': token } });
+    }
+    const kept = (await requestLog()).map((e) => e.headers.find(([n]) => n === 'q6-app-token')?.[1]);
+    expect(kept).toEqual([tokenFingerprint(tokens[0]), tokenFingerprint(tokens[1]), tokenFingerprint(tokens[0])]);
+    expect(new Set(kept).size).toBe(2);
+    const text = JSON.stringify(await requestLog());
+    for (const token of tokens) expect(text).not.toContain(token.slice(0, 16));
+  });
+
+  test(`the log is a ring of the last ${REQUEST_LOG_SIZE} requests`, async () => {
+    for (let i = 0; i < REQUEST_LOG_SIZE + 5; i++) await app.inject({ method: 'GET', url: `/api/probe/echo?i=${i}` });
+    const urls = (await requestLog()).map((e) => e.url);
+    expect(urls).toHaveLength(REQUEST_LOG_SIZE);
+    expect(urls[0]).toBe('/api/probe/echo?i=5');
+    expect(urls.at(-1)).toBe(`/api/probe/echo?i=${REQUEST_LOG_SIZE + 4}`);
   });
 
   test('the log keeps API and image requests in order, and leaves out control and static requests', async () => {
@@ -520,10 +556,16 @@ describe('outside test mode', () => {
     expect(res.statusCode).toBe(404);
   });
 
-  test('the API still works, and each API request is one plain log line', async () => {
+  test.each<[string, BuildOptions, number]>([
+    ['a plain run', {}, 0],
+    ['--verbose', { verbose: true }, 1],
+    ['test mode', { test: true }, 1],
+  ])('the API still works; %s logs %i plain line per API request', async (_name, opts, lines) => {
+    await app.close();
+    await start(opts);
     const res = await app.inject({ method: 'POST', url: '/api/probe/echo', headers: { 'content-type': FORM }, payload: 'a=%2B' });
     expect(res.json().body).toEqual({ a: '+' });
-    expect(logLines).toEqual([expect.stringMatching(/^POST \/api\/probe\/echo 200 \d+ms$/)]);
+    expect(logLines).toEqual(Array(lines).fill(expect.stringMatching(/^POST \/api\/probe\/echo 200 \d+ms$/)));
   });
 });
 
@@ -540,17 +582,64 @@ describe('the built app', () => {
 
   test('index.html is served at / without caching, other files with their type', async () => {
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Q6</title>');
-    writeFileSync(join(staticDir, 'main-ABC.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'main-ABCD1234.js'), 'console.log(1)');
     await start({ staticDir });
     const index = await app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.body).toBe('<!doctype html><title>Q6</title>');
     expect(index.headers['content-type']).toMatch(/^text\/html/);
     expect(index.headers['cache-control']).toBe('no-cache');
-    const script = await app.inject({ method: 'GET', url: '/main-ABC.js' });
+    const script = await app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
     expect(script.body).toBe('console.log(1)');
     expect(script.headers['content-type']).toMatch(/javascript/);
-    expect(script.headers['cache-control']).not.toBe('no-cache');
+  });
+
+  test('compressed with brotli or gzip as asked; hashed build files cached for good, index.html and assets revalidated', async () => {
+    const text = (seed: string) => Array.from({ length: 400 }, (_, i) => `const ${seed}${i} = ${i};`).join('\n');
+    writeFileSync(join(staticDir, 'index.html'), `<!doctype html><title>Q6</title><!-- ${text('x')} -->`);
+    writeFileSync(join(staticDir, 'chunk-5FJ4K3ZB.js'), text('a'));
+    writeFileSync(join(staticDir, 'styles-F6AUBEUO.css'), `/* ${text('b')} */`);
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'assets', 'city-data.json'), JSON.stringify({ text: text('c') }));
+    await start({ staticDir });
+    app.get('/api/probe/big', async () => ({ code: 200, message: '成功', data: { list: text('d').split('\n') } }));
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+    const rows: [string, string, string | undefined][] = [
+      ['/', 'no-cache', 'text/html'],
+      ['/index.html', 'no-cache', 'text/html'],
+      ['/chunk-5FJ4K3ZB.js', IMMUTABLE, 'javascript'],
+      ['/styles-F6AUBEUO.css', IMMUTABLE, 'text/css'],
+      ['/assets/city-data.json', 'no-cache', 'application/json'],
+      ['/api/probe/big', '', 'application/json'],
+    ];
+    for (const [url, cache, type] of rows) {
+      for (const [accept, encoding, decode] of [
+        ['br, gzip', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+      ] as const) {
+        const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        expect(res.statusCode, url).toBe(200);
+        expect([url, res.headers['content-encoding'], res.headers['cache-control'] ?? '']).toEqual([url, encoding, cache]);
+        expect(res.headers['content-type']).toContain(type);
+        const plain = decode(res.rawPayload).toString('utf8');
+        expect(plain.length).toBeGreaterThan(res.rawPayload.length * 2);
+      }
+      const plain = await app.inject({ method: 'GET', url });
+      expect(plain.headers['content-encoding'], url).toBeUndefined();
+    }
+  });
+
+  test.each([
+    ['main-324PNZPW.js', true],
+    ['chunk-2MRVZWZV.js', true],
+    ['styles-F6AUBEUO.css', true],
+    [join('media', 'font-ABCDEFGH.woff2'), true],
+    ['index.html', false],
+    ['favicon.ico', false],
+    ['main-abc.js', false],
+    [join('assets', 'icon', 'tab-ABCDEFGH.png'), false],
+  ])('%s is a hashed build file: %s', (path, hashed) => {
+    expect(isHashedBuildFile(path)).toBe(hashed);
   });
 
   test.each([

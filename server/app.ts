@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { join, relative, resolve, sep } from 'node:path';
+import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { apiRoutes } from './api/index';
 import { TOKEN_HEADER } from './auth';
@@ -12,6 +14,7 @@ import { simDevice } from './device/routes';
 import { fail } from './envelope';
 import { parseForm } from './form';
 import { imageRoutes } from './images';
+import { LOGIN_RATE_LIMIT, MULTIPART_LIMITS } from './limits';
 import { pageRoutes } from './pages';
 import { isApiPath, isLoggedPath, pathOf } from './paths';
 
@@ -21,6 +24,8 @@ declare module 'fastify' {
     db: Db;
     /** The server's own plain-text log. */
     logLine: (line: string) => void;
+    /** onRequest hook of the login and captcha routes: one count per client address over all of them. */
+    loginRateLimit: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     /** The user whose token came in the q6-app-token header, else null. */
@@ -30,11 +35,30 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   test?: boolean;
+  /** a log line per request; test mode has them too */
+  verbose?: boolean;
   staticDir?: string;
   log?: (line: string) => void;
 }
 
 export const BUILD_COMMAND = 'npm run build';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The user reads the message: the framework's own English texts become Chinese ones. */
+function clientErrorText(status: number, message: string): string {
+  if (/[\u4e00-\u9fff]/.test(message)) return message;
+  if (status === 413) return '请求内容过大';
+  if (status === 415) return '不支持的请求格式';
+  return '请求格式错误';
+}
+
+/** The build's own output named by content hash (main-XXXXXXXX.js, chunk-…, styles-…, media/…); assets keep their names. */
+export function isHashedBuildFile(relativePath: string): boolean {
+  const parts = relativePath.split(sep);
+  if (parts.length > 2 || (parts.length === 2 && parts[0] !== 'media')) return false;
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(parts.at(-1)!);
+}
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const logLine = opts.log ?? ((line: string) => console.log(line));
@@ -59,18 +83,27 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     done();
   });
 
-  app.addHook('onResponse', (request, reply, done) => {
-    const path = pathOf(request.url);
-    if (isLoggedPath(path)) {
-      logLine(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-    }
-    done();
+  // Request lines would bury the captcha line of a plain run.
+  if (opts.test || opts.verbose) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const path = pathOf(request.url);
+      if (isLoggedPath(path)) {
+        logLine(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      }
+      done();
+    });
+  }
+
+  // Before the static files, whose streams it must wrap; gzip and brotli for text, API replies too.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: '请求过于频繁，请稍后再试' }),
   });
+  app.decorate('loginRateLimit', app.rateLimit(LOGIN_RATE_LIMIT) as onRequestAsyncHookHandler);
 
   await app.register(formbody, { parser: parseForm });
-  await app.register(multipart, {
-    limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 100, fieldSize: 1024 * 1024 },
-  });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
   // Any other body reaches the handler as bytes rather than being refused before routing.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
@@ -79,7 +112,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) logLine(`error: ${request.method} ${path}: ${error.stack ?? error.message}`);
     if (!isApiPath(path)) return reply.send(error);
-    return reply.code(status).send(fail(status, status >= 500 ? '服务器错误' : error.message));
+    return reply.code(status).send(fail(status, status >= 500 ? '服务器错误' : clientErrorText(status, error.message)));
   });
 
   await app.register(apiRoutes);
@@ -95,8 +128,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       // send's own Cache-Control would overwrite the one set here.
       cacheControl: false,
       setHeaders(res, filePath) {
-        // A rebuilt app must be picked up on the next load.
-        res.setHeader('Cache-Control', basename(filePath) === 'index.html' ? 'no-cache' : 'public, max-age=0');
+        // A file named by its content never changes; anything else (index.html, assets) is
+        // checked again on each load so a rebuilt app is picked up.
+        res.setHeader('Cache-Control', isHashedBuildFile(relative(staticDir, filePath)) ? IMMUTABLE : 'no-cache');
       },
     });
   }

@@ -3,11 +3,15 @@ import { finished } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { socialControlRoutes } from './api/social-login';
+import { TOKEN_HEADER, tokenFingerprint } from './auth';
 import { findUser, resetDb } from './db';
 import { peekCaptcha } from './api/phone-login';
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths';
 
 const MULTIPART_BODY_KEPT = 64 * 1024;
+const BODY_KEPT = 256 * 1024;
+/** The log is a ring of the last requests. */
+export const REQUEST_LOG_SIZE = 1000;
 
 interface LoggedRequest {
   method: string;
@@ -47,9 +51,13 @@ function captureBody(raw: IncomingMessage, entry: LoggedRequest): void {
   };
 }
 
+/** The headers as sent, the session token by its fingerprint only. */
 function rawHeaderPairs(raw: string[]): [string, string][] {
   const pairs: [string, string][] = [];
-  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i], raw[i + 1]]);
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i];
+    pairs.push([name, name.toLowerCase() === TOKEN_HEADER ? tokenFingerprint(raw[i + 1]) : raw[i + 1]]);
+  }
   return pairs;
 }
 
@@ -139,9 +147,10 @@ export function installControl(app: FastifyInstance): void {
         headers: rawHeaderPairs(raw.rawHeaders),
         chunks: [],
         size: 0,
-        limit: multipart ? MULTIPART_BODY_KEPT : Infinity,
+        limit: multipart ? MULTIPART_BODY_KEPT : BODY_KEPT,
       };
       log.push(entry);
+      if (log.length > REQUEST_LOG_SIZE) log.shift();
       captureBody(raw, entry);
     }
     done();

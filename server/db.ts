@@ -42,7 +42,7 @@ export interface SkinTestRecord {
   skinSoft: number;
 }
 
-/** A device's binding to a user as the app reports it; the last record of a device holds. */
+/** A device's binding to a user as the app reports it; the last accepted report of a device holds. */
 export interface Binding {
   userId: string;
   deviceId: string;
@@ -57,20 +57,36 @@ export interface Db {
   social: SocialData;
   waterRecords: WaterRecord[];
   skinTests: SkinTestRecord[];
-  /** every binding report, oldest first */
+  /** every accepted binding report, oldest first */
   bindings: Binding[];
-  /** SMS captchas by phone number */
+  /** the last accepted report of each device, by device id */
+  deviceBindings: Map<string, Binding>;
+  /** each user's spray records by their duplicate key, so an upload costs its own size */
+  sprayKeys: Map<string, Map<string, WaterRecord>>;
+  /** SMS captchas and login guesses by phone number */
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
+  /** bytes held in the image store, in all and per owner */
+  imageUsage: ImageUsage;
 }
 
+/** A phone's captcha and what limits its sends and guesses; times in ms since 1970. */
 export interface Captcha {
+  /** the live code, '' when there is none */
   code: string;
-  /** ms since 1970 */
   expires: number;
-  /** wrong codes given so far */
-  tries: number;
+  /** wrong codes since the last login or lock, across codes */
+  wrong: number;
+  /** logins refused until then, 0 when not locked */
+  lockedUntil: number;
+  /** times of the sends within the last hour, oldest first */
+  sends: number[];
+}
+
+export interface ImageUsage {
+  bytes: number;
+  byOwner: Map<string, { count: number; bytes: number }>;
 }
 
 export interface StoredImage {
@@ -103,7 +119,10 @@ export function createDb(): Db {
     skinTests: [],
     captchas: new Map(),
     images: new Map(),
+    imageUsage: { bytes: 0, byOwner: new Map() },
     bindings: [],
+    deviceBindings: new Map(),
+    sprayKeys: new Map(),
   };
 }
 

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { Multipart } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newId, type Db } from './db';
+import { IMAGE_QUOTA, IMAGE_STORE_BYTES, MULTIPART_LIMITS } from './limits';
 
 /** The picture type from the file's first bytes; the name or declared type of an upload is not trusted. */
 export function sniffImageType(bytes: Buffer): string | null {
@@ -11,15 +13,97 @@ export function sniffImageType(bytes: Buffer): string | null {
   return null;
 }
 
-/** Puts a picture into the image store; null when the bytes are not a picture. */
+/** Puts a picture into the image store without limits (seeded pictures); null when the bytes are not a picture. */
 export function storeImage(db: Db, bytes: Buffer, owner: string): string | null {
   const type = sniffImageType(bytes);
   if (!type) return null;
   const id = newId();
   db.images.set(id, { bytes, type, owner });
+  const usage = db.imageUsage;
+  usage.bytes += bytes.length;
+  const mine = usage.byOwner.get(owner) ?? { count: 0, bytes: 0 };
+  usage.byOwner.set(owner, { count: mine.count + 1, bytes: mine.bytes + bytes.length });
   return id;
 }
 
+/** A refusal in the envelope's terms: the HTTP status and the message for the user. */
+export interface Refusal {
+  status: number;
+  message: string;
+}
+
+export const IMAGE_TEXTS = {
+  none: '请上传图片',
+  notPicture: '不支持的图片格式',
+  quota: `图片已达上限（最多${IMAGE_QUOTA.count}张或${IMAGE_QUOTA.bytes / 1024 / 1024}MB），请删除后再上传`,
+  full: '图片存储空间已满，请稍后再试',
+  tooLarge: `图片不能超过${MULTIPART_LIMITS.fileSize / 1024 / 1024}MB`,
+  oneFile: '一次只能上传一张图片',
+  tooManyFields: '表单内容过多',
+  malformed: '上传的数据不完整，请重新上传',
+} as const;
+
+/** A user's picture upload: within the user's quota and the store's bound, or refused. */
+export function storeUpload(db: Db, bytes: Buffer, owner: string): { id: string } | Refusal {
+  if (!sniffImageType(bytes)) return { status: 400, message: IMAGE_TEXTS.notPicture };
+  const mine = db.imageUsage.byOwner.get(owner) ?? { count: 0, bytes: 0 };
+  if (mine.count + 1 > IMAGE_QUOTA.count || mine.bytes + bytes.length > IMAGE_QUOTA.bytes) {
+    return { status: 403, message: IMAGE_TEXTS.quota };
+  }
+  if (db.imageUsage.bytes + bytes.length > IMAGE_STORE_BYTES) return { status: 403, message: IMAGE_TEXTS.full };
+  return { id: storeImage(db, bytes, owner)! };
+}
+
+const isLimitError = (error: unknown) => /^FST_/.test(String((error as { code?: unknown } | null)?.code));
+
+/** Why a multipart body was refused; a body the client got wrong is never a server error. */
+function multipartRefusal(error: unknown): Refusal {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: IMAGE_TEXTS.tooLarge };
+    case 'FST_FILES_LIMIT':
+      return { status: 400, message: IMAGE_TEXTS.oneFile };
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 400, message: IMAGE_TEXTS.tooManyFields };
+    default:
+      // busboy's own: no boundary, a part cut off, a malformed part header
+      return { status: 400, message: IMAGE_TEXTS.malformed };
+  }
+}
+
+/**
+ * Reads a multipart body whose picture is the file part `name`: its bytes, null when there is
+ * none, or the refusal of a body that breaks the limits or does not parse.
+ */
+export async function readPicturePart(request: FastifyRequest, name: string): Promise<{ bytes: Buffer | null } | Refusal> {
+  let bytes: Buffer | null = null;
+  let failure: unknown = null;
+  const keep = (error: unknown) => {
+    // a limit's own error may come after the stream error it caused; the limit says more
+    if (failure === null || isLimitError(error)) failure = error;
+  };
+  const parts = request.parts()[Symbol.asyncIterator]();
+  for (;;) {
+    let next: IteratorResult<Multipart>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      keep(error);
+      break;
+    }
+    if (next.done) break;
+    const part = next.value;
+    if (part.type !== 'file') continue;
+    try {
+      const data = await part.toBuffer();
+      if (part.fieldname === name) bytes = data;
+    } catch (error) {
+      keep(error);
+    }
+  }
+  return failure === null ? { bytes } : multipartRefusal(failure);
+}
 const IMAGE_ID = /^[0-9a-f]{24}$/;
 
 // /gridfs/<id>: the thumbnail, and with ?thumb=false the picture as uploaded. No image library

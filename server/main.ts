@@ -10,6 +10,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     host: { type: 'string', default: '127.0.0.1' },
     test: { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: false },
     static: { type: 'string' },
   },
 });
@@ -23,13 +24,14 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 const host = values.host;
 const staticDir = values.static !== undefined ? resolve(values.static) : resolve(repoRoot, 'dist/app/browser');
 
-const app = await buildServer({ test: values.test, staticDir });
+const app = await buildServer({ test: values.test, verbose: values.verbose, staticDir });
 await app.listen({ port, host });
 
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 console.log(`Q6 stand-in server: http://${shownHost}:${boundPort}/${values.test ? ' (test mode)' : ''}`);
+console.log('Login captchas are printed here, on lines starting with ">>>>>> SMS captcha".');
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The stand-in server's test-mode controls: the simulated Q6 (/__sim/q6/...) and the server's
 // own data, request log and scripted failures (/__control/...).
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import type { SimulatedQ6 } from '../../server/device/q6.ts';
 
 /** The simulated device's state, as its control API answers it. */
@@ -16,8 +17,11 @@ export interface Logged {
   body: string;
 }
 
-/** The value of the session-token header a request carried. */
+/** The session-token header a request carried, as the server's log keeps it (a fingerprint). */
 export const tokenHeader = (r: Logged) => r.headers.find(([n]) => n.toLowerCase() === 'q6-app-token')?.[1];
+
+/** The fingerprint the server's request log keeps in place of a token ('' stays ''). */
+export const fingerprint = (token: string) => (token === '' ? '' : 'fp:' + createHash('sha256').update(token).digest('hex').slice(0, 12));
 
 const SIM = '/__sim/q6';
 const CONTROL = '/__control';

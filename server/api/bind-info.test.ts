@@ -16,13 +16,23 @@ async function tokenOf(userId: string): Promise<string> {
   return res.json().token;
 }
 
-function report(info: string, token?: string) {
+function report(info: string, token?: string, extra: Record<string, string> = {}) {
   return app.inject({
     method: 'POST',
     url: '/api/user/updateBindInfo',
     headers: { 'content-type': FORM, ...(token ? { 'q6-app-token': token } : {}) },
-    payload: new URLSearchParams({ info }).toString(),
+    payload: new URLSearchParams({ ...extra, info }).toString(),
   });
+}
+
+async function ownerShown(deviceId: string, token: string): Promise<string | undefined> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/user/searchDevice',
+    headers: { 'content-type': FORM, 'q6-app-token': token },
+    payload: new URLSearchParams({ ids: deviceId }).toString(),
+  });
+  return res.json().data.result[deviceId];
 }
 
 /** A user's last report as the app sent it. */
@@ -61,16 +71,67 @@ describe('api/user/updateBindInfo', () => {
   });
 });
 
+describe('a device binding belongs to its owner', () => {
+  const DEVICE = 'AA:BB:CC:DD:EE:FF';
+  const reportOf = (bind: boolean) => JSON.stringify({ deviceId: DEVICE, bind });
+  type Before = 'nobody' | 'unbound by another' | 'me' | 'another';
+  // the device's state before, set up by the accounts' own reports
+  const setUp: Record<Before, [string, boolean][]> = {
+    nobody: [],
+    'unbound by another': [
+      [CHEN, true],
+      [CHEN, false],
+    ],
+    me: [[LIN, true]],
+    another: [[CHEN, true]],
+  };
+  test.each<[Before, boolean, number, string | undefined]>([
+    ['nobody', true, 200, '林小雨'],
+    ['nobody', false, 200, undefined],
+    ['unbound by another', true, 200, '林小雨'],
+    ['me', true, 200, '林小雨'],
+    ['me', false, 200, undefined],
+    ['another', true, 403, '陈思远'],
+    ['another', false, 403, '陈思远'],
+  ])('bound to %s, a report with bind %s from me: code %i, searchDevice then shows %s', async (before, bind, code, owner) => {
+    const tokens: Record<string, string> = { [LIN]: await tokenOf(LIN), [CHEN]: await tokenOf(CHEN) };
+    for (const [userId, b] of setUp[before]) expect((await report(reportOf(b), tokens[userId])).json().code).toBe(200);
+    const kept = app.db.bindings.length;
+    const reply = (await report(reportOf(bind), tokens[LIN])).json();
+    expect(reply.code).toBe(code);
+    if (code === 403) {
+      expect(reply.message).toBe('该设备已被其他账号绑定');
+      expect(app.db.bindings).toHaveLength(kept);
+    }
+    expect(await ownerShown(DEVICE, tokens[CHEN])).toBe(owner);
+  });
+
+  test('a userId forged into the form or the report never decides whose binding it is', async () => {
+    const lin = await tokenOf(LIN);
+    const chen = await tokenOf(CHEN);
+    const forged = JSON.stringify({ deviceId: DEVICE, bind: true, userId: CHEN });
+    expect((await report(forged, lin, { userId: CHEN })).json().code).toBe(200);
+    expect(app.db.bindings.map((b) => b.userId)).toEqual([LIN]);
+    expect(await ownerShown(DEVICE, chen)).toBe('林小雨');
+    // naming the owner does not let another account unbind
+    const unbind = JSON.stringify({ deviceId: DEVICE, bind: false, userId: LIN });
+    expect((await report(unbind, chen, { userId: LIN })).json().code).toBe(403);
+    expect(await ownerShown(DEVICE, chen)).toBe('林小雨');
+  });
+});
+
 describe('GET /__control/bindings', () => {
   test('lists the reports in order with their user, in test mode only', async () => {
     const lin = await tokenOf(LIN);
     const chen = await tokenOf(CHEN);
     await report('{"deviceId":"AA:BB","bind":true}', lin);
-    await report('{"deviceId":"AA:BB","bind":false,"device_type":"01"}', chen);
+    await report('{"deviceId":"AA:BB","bind":false,"device_type":"01"}', lin);
+    await report('{"deviceId":"AA:CC","bind":true}', chen);
     const res = await app.inject({ method: 'GET', url: '/__control/bindings' });
     expect(res.json()).toEqual([
       { userId: LIN, deviceId: 'AA:BB', bind: true, info: {} },
-      { userId: CHEN, deviceId: 'AA:BB', bind: false, info: { device_type: '01' } },
+      { userId: LIN, deviceId: 'AA:BB', bind: false, info: { device_type: '01' } },
+      { userId: CHEN, deviceId: 'AA:CC', bind: true, info: {} },
     ]);
     const live = await buildServer({ log: () => undefined });
     try {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import type { Binding, Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { FormFields } from '../form';
 
@@ -36,6 +37,12 @@ export function parseBindInfo(text: unknown): BindInfo | null {
   return info;
 }
 
+/** Keeps an accepted report: in the list of reports and as its device's binding. */
+export function recordBinding(db: Db, binding: Binding): void {
+  db.bindings.push(binding);
+  db.deviceBindings.set(binding.deviceId, binding);
+}
+
 // POST api/user/updateBindInfo, form field `info`: the binding of the token's user.
 export function bindInfoRoutes(app: FastifyInstance): void {
   app.post('/updateBindInfo', async (request, reply) => {
@@ -45,7 +52,10 @@ export function bindInfoRoutes(app: FastifyInstance): void {
     const info = parseBindInfo(body.info);
     if (!info) return fail(400, '参数错误');
     const { deviceId, bind, ...rest } = info;
-    app.db.bindings.push({ userId: me.id, deviceId, bind, info: rest });
+    // a device bound to an account is that account's to unbind or report on
+    const held = app.db.deviceBindings.get(deviceId);
+    if (held?.bind && held.userId !== me.id) return fail(403, '该设备已被其他账号绑定');
+    recordBinding(app.db, { userId: me.id, deviceId, bind, info: rest });
     return ok(null);
   });
 }

@@ -2,19 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildServer } from '../app';
 import { CHEN, LIN } from '../fixtures/users';
+import { recordBinding } from './bind-info';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 let app: FastifyInstance;
 
 beforeEach(async () => {
   app = await buildServer({ test: true, log: () => undefined });
-  app.db.bindings.push(
+  for (const binding of [
     { userId: LIN, deviceId: 'AA:01', bind: true, info: {} },
     { userId: CHEN, deviceId: 'AA:02', bind: true, info: {} },
     // unbound later: no owner any more
     { userId: CHEN, deviceId: 'AA:03', bind: true, info: {} },
     { userId: CHEN, deviceId: 'AA:03', bind: false, info: {} },
-  );
+  ])
+    recordBinding(app.db, binding);
 });
 afterEach(() => app.close());
 
@@ -45,7 +47,7 @@ describe('api/user/searchDevice', () => {
     const token = await tokenOf(LIN);
     expect((await search('ids=', token)).data.result).toEqual({});
     expect((await search('', token)).data.result).toEqual({});
-    app.db.bindings.push({ userId: LIN, deviceId: '__proto__', bind: true, info: {} });
+    recordBinding(app.db, { userId: LIN, deviceId: '__proto__', bind: true, info: {} });
     const result = (await search('ids=__proto__%7Cconstructor', token)).data.result;
     expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
     expect(Object.keys(result)).toEqual(['__proto__']);

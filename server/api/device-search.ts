@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { findUser, type Binding, type Db } from '../db';
+import { findUser, type Db } from '../db';
 import { ok } from '../envelope';
 import type { FormFields } from '../form';
 
@@ -11,8 +11,7 @@ const MAX_IDS = 50;
 export function ownersOf(db: Db, ids: readonly string[]): Record<string, string> {
   const owners: [string, string][] = [];
   for (const id of new Set(ids)) {
-    let last: Binding | undefined;
-    for (const b of db.bindings) if (b.deviceId === id) last = b;
+    const last = db.deviceBindings.get(id);
     if (!last?.bind) continue;
     const user = findUser(db, last.userId);
     if (user) owners.push([id, user.name]);

@@ -11,20 +11,20 @@ import { SOCIAL_APPS, accountOf, checkToken, issueGrant, redeemCode, type Social
 export default async function socialLoginRoutes(app: FastifyInstance): Promise<void> {
   const form = (body: unknown) => (body ?? {}) as FormFields;
 
-  app.post('/wechat_login', async (request) => {
+  app.post('/wechat_login', { onRequest: app.loginRateLimit }, async (request) => {
     const identity = redeemCode(app.db, form(request.body).wechat_code);
     if (!identity) return fail(400, '微信授权失败，请重新登录');
     return ok(ownRecord(accountOf(app.db, identity)), '登录成功');
   });
 
-  app.post('/qq_login', async (request) => {
+  app.post('/qq_login', { onRequest: app.loginRateLimit }, async (request) => {
     const { userId, access_token } = form(request.body);
     const identity = checkToken(app.db, 'qq', access_token, userId);
     if (!identity) return fail(400, 'QQ授权失败，请重新登录');
     return ok(ownRecord(accountOf(app.db, identity)), '登录成功');
   });
 
-  app.post('/weibo_login', async (request) => {
+  app.post('/weibo_login', { onRequest: app.loginRateLimit }, async (request) => {
     const { userId, access_token } = form(request.body);
     const identity = checkToken(app.db, 'weibo', access_token, userId);
     if (!identity) return fail(400, '微博授权失败，请重新登录');

@@ -64,6 +64,22 @@ describe('api/water', () => {
     expect(app.db.waterRecords).toHaveLength(2);
   });
 
+  test('a batch sent twice keeps each spray once, a duplicate inside one batch too, and each user apart', async () => {
+    const lin = tokenOf(LIN);
+    const t = Date.now() - (Date.now() % 1000);
+    const at = (ms: number) => new Date(t + ms).toISOString();
+    // the third is the first again, 300 ms later in the same second; the fourth differs in intensity only
+    const batch = [rec(at(0)), rec(at(1000)), rec(at(300)), rec(at(0), 3, 35, 100)];
+    const first = (await upload(lin, batch)).data.ids;
+    expect(first[2]).toBe(first[0]);
+    expect(new Set(first).size).toBe(3);
+    expect((await upload(lin, batch)).data.ids).toEqual(first);
+    expect((await thisWeek(lin)).data.list).toHaveLength(3);
+    const chen = (await upload(tokenOf(CHEN), batch)).data.ids;
+    expect(chen.filter((id: string) => first.includes(id))).toEqual([]);
+    expect(app.db.waterRecords).toHaveLength(6);
+  });
+
   test.each([
     ['no token', undefined, [rec('2019-01-01T00:00:00.000Z')], 401],
     ['an unknown token', 'nope', [rec('2019-01-01T00:00:00.000Z')], 401],

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { newId, type WaterRecord } from '../db';
+import { newId, type Db, type WaterRecord } from '../db';
 import { fail, ok } from '../envelope';
 
 /** One upload carries at most this many records. */
 const MAX_RECORDS = 5000;
 
+type Spray = Omit<WaterRecord, 'id' | 'userId'>;
+
 const byte = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255;
 
 /** A record as the app sends it, or null when it is not one. */
-function parseRecord(v: unknown): Omit<WaterRecord, 'id' | 'userId'> | null {
+function parseRecord(v: unknown): Spray | null {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
   const r = v as Record<string, unknown>;
   if (!(typeof r.mode === 'number' && Number.isInteger(r.mode) && r.mode >= 0 && r.mode <= 9)) return null;
@@ -19,11 +21,24 @@ function parseRecord(v: unknown): Omit<WaterRecord, 'id' | 'userId'> | null {
   return { mode: r.mode, duration: r.duration, intensity: r.intensity, createDate: new Date(t).toISOString() };
 }
 
-/** The same spray: same second, duration and intensity. */
-const sameSpray = (a: { createDate: string; duration: number; intensity: number }, b: typeof a) =>
-  Math.floor(Date.parse(a.createDate) / 1000) === Math.floor(Date.parse(b.createDate) / 1000) &&
-  a.duration === b.duration &&
-  a.intensity === b.intensity;
+/** The same spray has the same second, duration and intensity. */
+const sprayKey = (r: Spray) => `${Math.floor(Date.parse(r.createDate) / 1000)}|${r.duration}|${r.intensity}`;
+
+/** Keeps a user's spray once: answers the record held for it, or the new one. */
+export function keepSpray(db: Db, userId: string, r: Spray): WaterRecord {
+  let held = db.sprayKeys.get(userId);
+  if (!held) {
+    held = new Map();
+    db.sprayKeys.set(userId, held);
+  }
+  const key = sprayKey(r);
+  const known = held.get(key);
+  if (known) return known;
+  const record: WaterRecord = { id: newId(), userId, ...r };
+  db.waterRecords.push(record);
+  held.set(key, record);
+  return record;
+}
 
 /** Monday 00:00 of this ISO week and of the next, in the server's local time. */
 function thisWeek(now: Date): [number, number] {
@@ -48,18 +63,8 @@ export default async function waterRoutes(app: FastifyInstance): Promise<void> {
     if (!Array.isArray(list) || list.length > MAX_RECORDS) return fail(400, '参数错误');
     const records = list.map(parseRecord);
     if (records.some((r) => r === null)) return fail(400, '参数错误');
-    const ids: string[] = [];
-    for (const r of records as Omit<WaterRecord, 'id' | 'userId'>[]) {
-      // a record sent twice (overlapping uploads, a log streamed twice) is kept once
-      const held = app.db.waterRecords.find((w) => w.userId === me.id && sameSpray(w, r));
-      if (held) {
-        ids.push(held.id);
-        continue;
-      }
-      const record: WaterRecord = { id: newId(), userId: me.id, ...r };
-      app.db.waterRecords.push(record);
-      ids.push(record.id);
-    }
+    // a record sent twice (overlapping uploads, a log streamed twice) is kept once
+    const ids = (records as Spray[]).map((r) => keepSpray(app.db, me.id, r).id);
     return ok({ ids });
   });
 
@@ -67,8 +72,7 @@ export default async function waterRoutes(app: FastifyInstance): Promise<void> {
     const me = requireUser(request, reply);
     if (!me) return reply;
     const [from, until] = thisWeek(new Date());
-    const list = app.db.waterRecords
-      .filter((w) => w.userId === me.id)
+    const list = [...(app.db.sprayKeys.get(me.id)?.values() ?? [])]
       .map((w) => ({ w, t: Date.parse(w.createDate) }))
       .filter(({ t }) => t >= from && t < until)
       .sort((a, b) => a.t - b.t)

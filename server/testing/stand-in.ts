@@ -49,6 +49,9 @@ export function standIn(extend?: (app: FastifyInstance) => void): StandIn {
   return server;
 }
 
+/** The log keeps the token header as this fingerprint of the token. */
+export { tokenFingerprint } from '../auth';
+
 /** The values a logged request carried under a header name. */
 export function header(request: LoggedRequest, name: string): string[] {
   return request.headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);

@@ -2,7 +2,7 @@
 // every way an upload ends without an id.
 import '@angular/compiler';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { header, standIn, type LoggedRequest } from '../../../server/testing/stand-in';
+import { header, standIn, tokenFingerprint, type LoggedRequest } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { PICTURE_PICKER } from '../../platform/picker/picker';
 import { FIXTURE_PICTURE, SimulatedPicturePicker } from '../../platform/picker/simulated';
@@ -56,7 +56,7 @@ describe('FileProvider upload', () => {
     expect(more).toEqual([]);
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/file/uploadImage');
-    expect(header(request, 'q6-app-token')).toEqual([token]);
+    expect(header(request, 'q6-app-token')).toEqual([tokenFingerprint(token)]);
     expect(header(request, 'content-type')[0]).toMatch(/^multipart\/form-data; boundary=/);
     // sent whole, with its length, not chunked
     expect(header(request, 'content-length')).toHaveLength(1);

@@ -3,7 +3,7 @@
 // the services are plain decorated classes here: let Angular compile their injection metadata
 import '@angular/compiler';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { header, standIn } from '../../../server/testing/stand-in';
+import { header, standIn, tokenFingerprint } from '../../../server/testing/stand-in';
 import { parseForm } from '../../../server/form';
 import { Events } from '../../app/events';
 import type { UserInfo } from '../../model/user-info';
@@ -70,7 +70,7 @@ describe('HttpServiceProvider on the wire', () => {
     await http[method](path, params).catch(() => undefined);
     const [seen] = await requests();
     expect([seen.method, seen.url, seen.body]).toEqual([method.toUpperCase(), url, body]);
-    expect(header(seen, 'q6-app-token')).toEqual(['tok-stored']);
+    expect(header(seen, 'q6-app-token')).toEqual([tokenFingerprint('tok-stored')]);
     expect(header(seen, 'content-type')).toEqual([FORM]);
   });
 
@@ -90,7 +90,7 @@ describe('HttpServiceProvider on the wire', () => {
     await http.get('api/probe/echo');
     events.publish(USER_LOGOUT, 'tok-new');
     await http.get('api/probe/echo');
-    expect((await requests()).map((r) => header(r, 'q6-app-token'))).toEqual([[''], ['tok-new'], ['']]);
+    expect((await requests()).map((r) => header(r, 'q6-app-token'))).toEqual([[''], [tokenFingerprint('tok-new')], ['']]);
   });
 });
 

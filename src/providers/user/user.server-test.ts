@@ -2,7 +2,7 @@
 // header the server sees through a login, a reload and a logout, and what the logs hold.
 import '@angular/compiler';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { header, standIn, type LoggedRequest } from '../../../server/testing/stand-in';
+import { header, standIn, tokenFingerprint, type LoggedRequest } from '../../../server/testing/stand-in';
 import { LIN } from '../../../server/fixtures/users';
 import { Events } from '../../app/events';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
@@ -61,8 +61,8 @@ describe('UserProvider against the stand-in server', () => {
     expect(await tokenHeaders()).toEqual([
       [load, ''],
       [load, ''],
-      [load, token],
-      [load, token],
+      [load, tokenFingerprint(token)],
+      [load, tokenFingerprint(token)],
       [load, ''],
     ]);
     expect(lines.join('\n')).not.toContain(token);
