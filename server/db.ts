@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
+import { createMallData, mallPictures, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
 
 export interface User {
@@ -63,6 +64,8 @@ export interface Db {
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
+  /** the catalogue, the mall settings, carts and addresses */
+  mall: MallData;
 }
 
 export interface Captcha {
@@ -102,8 +105,9 @@ export function createDb(): Db {
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
-    images: new Map(),
+    images: new Map(mallPictures()),
     bindings: [],
+    mall: createMallData(),
   };
 }
 
