@@ -8,7 +8,6 @@ import {
   computed,
   inject,
   input,
-  output,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -28,7 +27,11 @@ import { SLIDES, type Slides } from '../../pages/device/slides';
         <div class="swiper-wrapper">
           @for (src of list; track $index) {
             <div class="swiper-slide">
-              <img [src]="src" alt="" data-testid="slide-picture" (click)="tapped.emit($index)" />
+              @if (zoom()) {
+                <div class="swiper-zoom-container"><img [src]="src" alt="" data-testid="slide-picture" /></div>
+              } @else {
+                <img [src]="src" alt="" data-testid="slide-picture" />
+              }
             </div>
           }
         </div>
@@ -44,7 +47,8 @@ export class PictureSlider {
   /** milliseconds between automatic advances; 0 for none */
   readonly autoplay = input(0);
   readonly loop = input(true);
-  readonly tapped = output<number>();
+  /** pinch and double-tap zoom of each picture */
+  readonly zoom = input(false);
 
   private readonly createSlides = inject(SLIDES);
   protected readonly shown = computed(() => [this.pictures()]);
@@ -78,6 +82,7 @@ export class PictureSlider {
         // a single picture has nothing to loop over
         loop: this.loop() && count > 1,
         autoplay: this.autoplay() || undefined,
+        zoom: this.zoom(),
       });
       if (this.destroyed || build !== this.builds) slides.destroy();
       else this.slides = slides;
