@@ -1,6 +1,6 @@
 // What the mall pages' tests share: the test bed with a fake navigation, recorded slides and
 // action sheets, and a session logged in or not.
-import { type Type } from '@angular/core';
+import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavigationService } from '../../app/navigation.service';
@@ -15,7 +15,7 @@ export interface SheetButton {
   handler: () => void;
 }
 
-export function mallBed(opts: { http?: FakeHttp; loggedIn?: boolean } = {}) {
+export function mallBed(opts: { http?: FakeHttp; loggedIn?: boolean; providers?: Provider[] } = {}) {
   const nav = new FakeNav();
   const slides: { container: HTMLElement; options: SlidesOptions }[] = [];
   const sheets: SheetButton[][] = [];
@@ -39,6 +39,7 @@ export function mallBed(opts: { http?: FakeHttp; loggedIn?: boolean } = {}) {
           },
         },
       },
+      ...(opts.providers ?? []),
     ],
   });
   if (opts.loggedIn !== false) TestBed.inject(UserProvider).setToken('token-1');
