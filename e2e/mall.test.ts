@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { handle, signIn, waitForHandle } from './support/handle.ts';
+import { fire, handle, signIn, waitForHandle } from './support/handle.ts';
 import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
@@ -48,9 +48,11 @@ describe('mall', () => {
     return ((await res.json()) as { data: { list: T[] } }).data.list;
   };
 
-  it('shows the server’s slides, banners and products with their pictures', async () => {
+  it('the essence-type popup’s shopping button lands on the mall, with the server’s slides, banners and products', async () => {
     const { page } = road;
-    await page.locator('[data-testid="tab-mall"]').click();
+    await fire(page, (q6) => q6.nav.openModal('WaterTypePage', { type: 1 }));
+    await page.locator('ion-modal [data-testid="water-type-shopping"]').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
     await mall(page).locator('ion-title', { hasText: '商城' }).waitFor();
     await until(
       'eight products',
