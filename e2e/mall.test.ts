@@ -50,7 +50,7 @@ describe('mall', () => {
 
   it('the essence-type popup’s shopping button lands on the mall, with the server’s slides, banners and products', async () => {
     const { page } = road;
-    await fire(page, (q6) => q6.nav.openModal('WaterTypePage', { type: 1 }));
+    await fire(page, (q6) => q6.nav.openModal('WaterTypePage', { type: 0 }));
     await page.locator('ion-modal [data-testid="water-type-shopping"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await mall(page).locator('ion-title', { hasText: '商城' }).waitFor();
