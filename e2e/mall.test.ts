@@ -149,6 +149,7 @@ describe('mall', () => {
     await form.locator('[data-testid="region-field"]', { hasText: '广东省广州市天河区' }).waitFor();
     await screenshot(page, 'mall-new-address');
     await form.locator('[data-testid="save"]').click();
+    await form.waitFor({ state: 'detached' });
     await list
       .locator('[data-testid="address-row"]')
       .first()
