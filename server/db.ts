@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
+import { createMallData, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
 
 export interface User {
@@ -69,6 +70,8 @@ export interface Db {
   images: Map<string, StoredImage>;
   /** bytes held in the image store, in all and per owner */
   imageUsage: ImageUsage;
+  /** the catalogue, the mall settings, carts and addresses */
+  mall: MallData;
 }
 
 /** A phone's captcha and what limits its sends and guesses; times in ms since 1970. */
@@ -123,6 +126,7 @@ export function createDb(): Db {
     bindings: [],
     deviceBindings: new Map(),
     sprayKeys: new Map(),
+    mall: createMallData(),
   };
 }
 

@@ -4,6 +4,10 @@ import skinTest from './skin-test';
 import user from './user';
 import water from './water';
 import file from './file';
+import product from './product';
+import mall from './mall';
+import shopCart from './shop-cart';
+import address from './address';
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
@@ -11,6 +15,10 @@ const areas: Record<string, FastifyPluginAsync> = {
   water,
   skinTest,
   file,
+  product,
+  mall,
+  shopCart,
+  address,
 };
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
