@@ -214,7 +214,8 @@ export class NavigationService {
 
   // ---- helpers ----
 
-  private modalController(): Promise<ModalController> {
+  /** Ionic's modal controller, built with its page delegate on first use (also for modals outside the registry). */
+  modalController(): Promise<ModalController> {
     this.modalCtrl ??= Promise.all([import('@ionic/angular/modal-controller'), import('./ionic-delegate')]).then(
       ([{ ModalController: Ctrl }, { IONIC_DELEGATE }]) =>
         // a controller provided by the injector (tests) wins over the one built here

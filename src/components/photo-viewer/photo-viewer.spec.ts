@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { NavigationService } from '../../app/navigation.service';
 import { PhotoViewer } from './photo-viewer';
 import { PhotoViewerComponent } from './photo-viewer.component';
 import { ZOOM_SLIDES } from './zoom-slides';
@@ -17,7 +17,7 @@ describe('PhotoViewer', () => {
         return { present: async () => undefined, onDidDismiss: () => closed };
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: ctrl }] });
+    TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: { modalController: async () => ctrl } }] });
     return { viewer: TestBed.inject(PhotoViewer), created };
   }
 

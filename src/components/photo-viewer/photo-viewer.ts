@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { NavigationService } from '../../app/navigation.service';
 
 /**
  * The photo viewer: a modal over everything, not a page of the registry. Its component and
@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(NavigationService);
   private showing: Promise<void> | null = null;
 
   /**
@@ -22,7 +22,9 @@ export class PhotoViewer {
 
   private async show(images: string[], index: number): Promise<void> {
     const { PhotoViewerComponent } = await import('./photo-viewer.component');
-    const modal = await this.modalCtrl.create({
+    const modal = await (
+      await this.nav.modalController()
+    ).create({
       component: PhotoViewerComponent,
       componentProps: { images, index },
       cssClass: 'photo-viewer-modal',
