@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
 import { createSocialData, type SocialData } from './social';
+import { seedCommunity, type Article, type Post } from './community';
 
 export interface User {
   id: string;
@@ -63,6 +64,9 @@ export interface Db {
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
+  /** the community, newest first */
+  posts: Post[];
+  articles: Article[];
 }
 
 export interface Captcha {
@@ -96,7 +100,7 @@ export function newId(): string {
 }
 
 export function createDb(): Db {
-  return {
+  const db: Db = {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
     social: createSocialData(),
     waterRecords: [],
@@ -104,7 +108,11 @@ export function createDb(): Db {
     captchas: new Map(),
     images: new Map(),
     bindings: [],
+    posts: [],
+    articles: [],
   };
+  seedCommunity(db);
+  return db;
 }
 
 /** Back to a fresh seed in place, so holders of the Db object keep seeing current data. */
