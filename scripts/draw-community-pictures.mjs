@@ -83,13 +83,14 @@ write(
     `<rect x="22" y="18" width="76" height="30" rx="8" fill="#ffd6e6"/><rect x="12" y="34" width="96" height="26" rx="8" fill="#ffb3cf"/><rect x="6" y="30" width="18" height="32" rx="7" fill="#ff94bb"/><rect x="96" y="30" width="18" height="32" rx="7" fill="#ff94bb"/><path d="M20 62v8M100 62v8" stroke="#d9779d" stroke-width="4" stroke-linecap="round"/>`,
   ),
 );
-const star = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
+// a bookmark ribbon: outlined to keep, filled once kept
+const RIBBON = 'M7 4h10v16l-5-3.6L7 20z';
 write(
   path.join(imgs, 'share/share_icon_fav.svg'),
   svg(
     56,
     56,
-    `<circle cx="28" cy="28" r="28" fill="#ffb400"/><g transform="translate(10 10) scale(1.5)"><path d="${star}" ${line} stroke="#fff" stroke-width="1.6"/></g>`,
+    `<circle cx="28" cy="28" r="28" fill="#ff7a45"/><g transform="translate(10 10) scale(1.5)"><path d="${RIBBON}" ${line} stroke="#fff" stroke-width="1.6"/></g>`,
   ),
 );
 write(
@@ -97,7 +98,7 @@ write(
   svg(
     56,
     56,
-    `<circle cx="28" cy="28" r="28" fill="#ffb400"/><g transform="translate(10 10) scale(1.5)"><path d="${star}" fill="#fff"/></g>`,
+    `<circle cx="28" cy="28" r="28" fill="#ff7a45"/><g transform="translate(10 10) scale(1.5)"><path d="${RIBBON}" fill="#fff"/></g>`,
   ),
 );
 

@@ -229,9 +229,9 @@ export class MomentPage implements OnInit {
       ...raw,
       comments: [],
       likes: raw.likes ?? [],
-      userId: me?.id ?? raw.userId,
-      userName: me?.name ?? raw.userName,
-      avatar: me?.avatar ?? raw.avatar,
+      userId: me?.id || raw.userId,
+      userName: me?.name || raw.userName,
+      avatar: me?.avatar || raw.avatar,
     });
     this.all.update((items) => [post, ...items.filter((p) => !post.id || p.id !== post.id)]);
   }

@@ -45,20 +45,20 @@ export class MakeCommentPage implements OnInit, OnDestroy {
   private readonly common = inject(CommonProvider);
   private readonly posts = inject(PostProvider);
   private sending = false;
-  private modal: HTMLElement | null = null;
+  private around: HTMLElement | null = null;
   private readonly onEntered = () => this.entered.set(true);
   private readonly onLeaving = () => this.leaving.set(true);
 
   ngOnInit(): void {
-    this.modal = this.host.nativeElement.closest('ion-modal');
-    this.modal?.classList.add('make-comment-modal');
-    this.modal?.addEventListener('ionModalDidPresent', this.onEntered);
-    this.modal?.addEventListener('ionModalWillDismiss', this.onLeaving);
+    this.around = this.host.nativeElement.closest('ion-modal');
+    this.around?.classList.add('make-comment-modal');
+    this.around?.addEventListener('ionModalDidPresent', this.onEntered);
+    this.around?.addEventListener('ionModalWillDismiss', this.onLeaving);
   }
 
   ngOnDestroy(): void {
-    this.modal?.removeEventListener('ionModalDidPresent', this.onEntered);
-    this.modal?.removeEventListener('ionModalWillDismiss', this.onLeaving);
+    this.around?.removeEventListener('ionModalDidPresent', this.onEntered);
+    this.around?.removeEventListener('ionModalWillDismiss', this.onLeaving);
   }
 
   async makeComment(): Promise<void> {
