@@ -91,6 +91,8 @@ describe('community', () => {
     await night.locator('[data-testid="post-comment"]').click();
     const modal = page.locator('ion-modal page-make-comment');
     await modal.locator('[data-testid="comment-input"]').fill('我也熬夜了');
+    // the modal slides in
+    await page.waitForTimeout(600);
     await screenshot(page, 'community-comment');
     await modal.locator('[data-testid="comment-send"]').click();
     await modal.waitFor({ state: 'detached' });
