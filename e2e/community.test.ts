@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { handle, signIn, waitForHandle } from './support/handle.ts';
-import { screenshot, useApp } from './support/harness.ts';
+import { buildStats, screenshot, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -16,6 +17,14 @@ const PLANTED = {
   article: `<p>正文</p><iframe src="javascript:window.__planted='frame'"></iframe><img src=x onerror="window.__planted='article'">`,
   name: `<img src=x onerror="window.__planted='name'">何佳琪`,
 };
+
+/** The build's chunk that holds the photo viewer's component (swiper comes with the device tab's slides). */
+function viewerChunk(): string | undefined {
+  const file = Object.entries(buildStats().outputs).find(([, o]) =>
+    Object.keys(o.inputs ?? {}).some((i) => i.includes('photo-viewer/photo-viewer.component')),
+  )?.[0];
+  return file && path.basename(file);
+}
 
 const feed = (page: Page) => page.locator('page-moment');
 const inFeed = (page: Page, id: string) => feed(page).locator(`[data-testid="${id}"]`);
@@ -129,11 +138,15 @@ describe('community', () => {
     await screenshot(page, 'community-feed');
   });
 
-  it('a tapped picture opens in the photo viewer', async () => {
-    const { page } = road;
+  it('a tapped picture opens in the photo viewer, whose component is fetched only then', async () => {
+    const { page, app } = road;
+    const chunk = viewerChunk();
+    assert.ok(chunk, 'the viewer has a chunk of its own');
+    assert.ok(!app.scripts.includes(chunk), 'the viewer is not loaded before it opens');
     await feed(page).locator('q6-post-card').first().locator('[data-testid="post-pic"]').nth(1).click();
     const viewer = page.locator('ion-modal q6-photo-viewer');
     await viewer.locator('[data-testid="photo-count"]', { hasText: '2 / 2' }).waitFor();
+    assert.ok(app.scripts.includes(chunk));
     await viewer.locator('[data-testid="photo-close"]').click();
     await viewer.waitFor({ state: 'detached' });
   });

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../app/navigation.service';
 import { UserInfo } from '../../../model/user-info';
+import { KEYBOARD } from '../../../platform/keyboard/keyboard';
+import type { SimulatedKeyboard } from '../../../platform/keyboard/simulated';
 import { QqProvider } from '../../../providers/qq/qq';
 import { ShareProvider } from '../../../providers/share/share';
 import { UserProvider } from '../../../providers/user/user';
@@ -168,6 +170,17 @@ describe('ArticlePage', () => {
     expect(t.el.querySelector('[data-testid="share-sheet"]')).not.toBeNull();
     await t.click('share-cancel');
     expect(t.el.querySelector('[data-testid="share-sheet"]')).toBeNull();
+  });
+
+  it('the comment bar rides on the soft keyboard and goes back down when it closes', async () => {
+    const { el, render } = setup();
+    await render();
+    const keyboard = TestBed.inject(KEYBOARD) as SimulatedKeyboard;
+    const bar = el.querySelector<HTMLElement>('.comment-bar')!;
+    keyboard.show(291);
+    expect(bar.style.bottom).toBe('291px');
+    keyboard.hide();
+    expect(bar.style.bottom).toBe('0px');
   });
 
   it('without WeChat or QQ the sheet holds only the favourite and "取消"', async () => {
