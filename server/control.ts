@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { socialControlRoutes } from './api/social-login';
 import { TOKEN_HEADER, tokenFingerprint } from './auth';
+import { communityControlRoutes } from './community';
 import { findUser, resetDb } from './db';
 import { peekCaptcha } from './api/phone-login';
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths';
@@ -245,4 +246,5 @@ export function installControl(app: FastifyInstance): void {
     { prefix: CONTROL_PREFIX },
   );
   app.register(socialControlRoutes, { prefix: CONTROL_PREFIX + '/social' });
+  app.register(communityControlRoutes, { prefix: CONTROL_PREFIX + '/community' });
 }

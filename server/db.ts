@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
 import { createMallData, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
+import { seedCommunity, type Article, type Post } from './community';
 
 export interface User {
   id: string;
@@ -72,6 +73,9 @@ export interface Db {
   imageUsage: ImageUsage;
   /** the catalogue, the mall settings, carts and addresses */
   mall: MallData;
+  /** the community, newest first */
+  posts: Post[];
+  articles: Article[];
 }
 
 /** A phone's captcha and what limits its sends and guesses; times in ms since 1970. */
@@ -115,7 +119,7 @@ export function newId(): string {
 }
 
 export function createDb(): Db {
-  return {
+  const db: Db = {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
     social: createSocialData(),
     waterRecords: [],
@@ -127,7 +131,11 @@ export function createDb(): Db {
     deviceBindings: new Map(),
     sprayKeys: new Map(),
     mall: createMallData(),
+    posts: [],
+    articles: [],
   };
+  seedCommunity(db);
+  return db;
 }
 
 /** Back to a fresh seed in place, so holders of the Db object keep seeing current data. */

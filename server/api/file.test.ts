@@ -56,7 +56,8 @@ describe('image store', () => {
     const reply = await upload(token(), parts);
     expect(reply.code).toBeGreaterThan(200);
     expect(reply.data?.ids).toBeUndefined();
-    expect(app.db.images.size).toBe(0);
+    // the seeded pictures have no owner
+    expect([...app.db.images.values()].filter((image) => image.owner)).toEqual([]);
   });
 
   test('the same picture may be uploaded again, each upload its own id', async () => {

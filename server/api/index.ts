@@ -8,6 +8,9 @@ import product from './product';
 import mall from './mall';
 import shopCart from './shop-cart';
 import address from './address';
+import post from './post';
+import article from './article';
+import share from './share';
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
@@ -19,6 +22,9 @@ const areas: Record<string, FastifyPluginAsync> = {
   mall,
   shopCart,
   address,
+  post,
+  article,
+  share,
 };
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -4,11 +4,13 @@ import socialLoginRoutes from './social-login';
 import { userLoadRoutes } from './user-load';
 import { phoneLoginRoutes } from './phone-login';
 import deviceSearch from './device-search';
+import { userProfileRoutes } from './user-profile';
 
 // Session, login, profile and device binding: /api/user/<action>.
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   userLoadRoutes(app);
   bindInfoRoutes(app);
+  userProfileRoutes(app);
   await app.register(socialLoginRoutes);
   await app.register(phoneLoginRoutes);
   await app.register(deviceSearch);

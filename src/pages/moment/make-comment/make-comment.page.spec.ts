@@ -1,0 +1,90 @@
+import { NavigationService } from '../../../app/navigation.service';
+import { CommentItem } from '../../../model/community';
+import { FakeCommon } from '../../../testing/fake-common';
+import { FakeHttp, settle } from '../../../testing/fake-http';
+import { FakeNav } from '../../../testing/fake-nav';
+import { setupTestBed } from '../../../testing/test-bed';
+import { TestBed } from '@angular/core/testing';
+import { MakeCommentPage } from './make-comment.page';
+
+function setup(http = new FakeHttp()) {
+  const common = new FakeCommon();
+  const nav = new FakeNav();
+  setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }] });
+  const fixture = TestBed.createComponent(MakeCommentPage);
+  fixture.componentRef.setInput('post', {
+    id: 'p1',
+    userId: 'u',
+    avatar: '',
+    content: '',
+    pics: [],
+    likes: [],
+    comments: [],
+    commentShow: 3,
+  });
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const type = (text: string) => {
+    const input = el.querySelector<HTMLInputElement>('[data-testid="comment-input"]')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  };
+  const send = async () => {
+    el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
+    await settle();
+  };
+  return { http, common, nav, fixture, page: fixture.componentInstance, el, type, send };
+}
+
+describe('MakeCommentPage', () => {
+  it('an empty input shows "评论不能为空", sends nothing and stays', async () => {
+    const { http, common, nav, send } = setup();
+    await send();
+    expect([common.toasts, http.to('api/post/makeComment'), nav.closed]).toEqual([['评论不能为空'], [], []]);
+  });
+
+  it.each([
+    ['with the server comment', { name: '我', content: '好' }, Object.assign(new CommentItem(), { name: '我', content: '好' })],
+    ['with an empty comment when the reply has none', undefined, new CommentItem()],
+  ])('a confirmed comment closes %s', async (_name, comment, closedWith) => {
+    const { common, nav, http, type, send } = setup(
+      new FakeHttp().on('api/post/makeComment', { code: 200, data: { success: true, comment } }),
+    );
+    type(' ');
+    await send();
+    expect(http.to('api/post/makeComment').map((r) => r.params)).toEqual([{ postId: 'p1', content: ' ' }]);
+    expect(common.toasts).toEqual(['评论成功']);
+    expect(nav.closed).toEqual([{ success: true, comment: closedWith }]);
+  });
+
+  it.each([
+    ['refused', { code: 200, data: { success: false } }],
+    ['failed', new Error('offline')],
+  ])('a %s comment keeps the modal open with its text and shows nothing', async (_name, answer) => {
+    const { common, nav, page, type, send } = setup(new FakeHttp().on('api/post/makeComment', answer));
+    type('留着');
+    await send();
+    expect([common.toasts, nav.closed, page.comment()]).toEqual([[], [], '留着']);
+  });
+
+  it('a double tap on "发送" sends one request', async () => {
+    const http = new FakeHttp('hold');
+    const { type, el } = setup(http);
+    type('x');
+    el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
+    el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
+    await settle();
+    expect(http.to('api/post/makeComment').length).toBe(1);
+  });
+
+  it('a tap on the backdrop closes without a comment and whitens it as it leaves', async () => {
+    const { nav, el, http, fixture } = setup();
+    const backdrop = el.querySelector<HTMLElement>('[data-testid="comment-backdrop"]')!;
+    backdrop.click();
+    await settle();
+    fixture.detectChanges();
+    expect(backdrop.classList.contains('leaving')).toBe(true);
+    expect(nav.closed).toEqual([{ success: false, comment: new CommentItem() }]);
+    expect(http.to('api/post/makeComment')).toEqual([]);
+  });
+});
