@@ -4,6 +4,8 @@ import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { QQ_SDK } from '../platform/qq/qq';
 import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
+import { ALIPAY_SDK } from '../platform/alipay/alipay';
+import type { SimulatedAlipaySdk } from '../platform/alipay/simulated';
 import { CommonProvider } from '../providers/common/common';
 import { UserProvider } from '../providers/user/user';
 import { Q6 } from '../providers/q6/q6';
@@ -46,6 +48,7 @@ function createTestHandle() {
       wechat: inject(WECHAT_SDK) as SimulatedWechatSdk,
       qq: inject(QQ_SDK) as SimulatedQqSdk,
       weibo: inject(WEIBO_SDK) as SimulatedWeiboSdk,
+      alipay: inject(ALIPAY_SDK) as SimulatedAlipaySdk,
     },
     notifications: inject(LOCAL_NOTIFICATIONS) as SimulatedLocalNotifications,
     ble: inject(BLE_CENTRAL) as SimulatedBleCentral,
