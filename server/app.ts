@@ -13,6 +13,7 @@ import { fail } from './envelope';
 import { parseForm } from './form';
 import { imageRoutes } from './images';
 import { pageRoutes } from './pages';
+import { payPlatformRoutes } from './pay';
 import { isApiPath, isLoggedPath, pathOf } from './paths';
 
 declare module 'fastify' {
@@ -85,6 +86,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(apiRoutes);
   // the simulated Q6 with its bridge and controls, in every mode: the browser build has no other device
   await simDevice(app);
+  // the simulated payment platforms, in every mode: the browser build's payment apps pay there
+  await payPlatformRoutes(app);
   await app.register(imageRoutes);
   await app.register(pageRoutes);
 

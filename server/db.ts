@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
 import { createSocialData, type SocialData } from './social';
+import { orderSeeds } from './fixtures/orders';
+import type { OrderRecord } from './orders';
+import { createPayData, type PayData } from './pay';
 
 export interface User {
   id: string;
@@ -63,6 +66,10 @@ export interface Db {
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
+  /** every user's orders, oldest first */
+  orders: OrderRecord[];
+  /** the payment platforms' trades and scripts */
+  pay: PayData;
 }
 
 export interface Captcha {
@@ -104,6 +111,8 @@ export function createDb(): Db {
     captchas: new Map(),
     images: new Map(),
     bindings: [],
+    orders: orderSeeds(),
+    pay: createPayData(),
   };
 }
 
