@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
+import { createMallData, mallPictures, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
 import { orderSeeds } from './fixtures/orders';
 import type { OrderRecord } from './orders';
@@ -70,6 +71,8 @@ export interface Db {
   orders: OrderRecord[];
   /** the payment platforms' trades and scripts */
   pay: PayData;
+  /** the catalogue, the mall settings, carts and addresses */
+  mall: MallData;
 }
 
 export interface Captcha {
@@ -109,10 +112,11 @@ export function createDb(): Db {
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
-    images: new Map(),
+    images: new Map(mallPictures()),
     bindings: [],
     orders: orderSeeds(),
     pay: createPayData(),
+    mall: createMallData(),
   };
 }
 

@@ -7,6 +7,10 @@ import file from './file';
 import order from './order';
 import delivery from './delivery';
 import alipay from './alipay';
+import product from './product';
+import mall from './mall';
+import shopCart from './shop-cart';
+import address from './address';
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
@@ -17,6 +21,10 @@ const areas: Record<string, FastifyPluginAsync> = {
   order,
   delivery,
   alipay,
+  product,
+  mall,
+  shopCart,
+  address,
 };
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
