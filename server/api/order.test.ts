@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildServer } from '../app';
-import { orderCatalogue } from '../fixtures/orders';
+import { productSeeds } from '../fixtures/mall';
 import { CHEN, LIN } from '../fixtures/users';
 import type { OrderRecord, OrderState } from '../orders';
 import { alipaySign, NOTICE_UNSIGNED, wechatSign } from '../pay';
@@ -9,7 +9,8 @@ import { alipaySign, NOTICE_UNSIGNED, wechatSign } from '../pay';
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 let app: FastifyInstance;
 
-const [ESSENCE, SOOTHE, DEVICE] = orderCatalogue;
+// 99.9 and 109 each, and a gift box of 50 in stock
+const [, ESSENCE, , SOOTHE, , , , GIFT] = productSeeds;
 const ADDRESS = { name: '陈思远', phone: '15967890123', city: '浙江省杭州市西湖区', address: '文三路 90 号', selected: true };
 
 const tokenOf = (id: string) => app.db.users.find((u) => u.id === id)!.token;
@@ -24,7 +25,7 @@ async function call(method: 'GET' | 'POST', path: string, fields: Record<string,
   return res.json();
 }
 
-const line = (p: (typeof orderCatalogue)[number], number: number, extra: Record<string, unknown> = {}) => ({
+const line = (p: (typeof productSeeds)[number], number: number, extra: Record<string, unknown> = {}) => ({
   productId: p.id,
   name: p.name,
   spec: p.spec,
@@ -77,16 +78,16 @@ describe('save', () => {
     expect(list[0]).toMatchObject({
       orderNo: reply.data.orderNo,
       state: 'not_paid',
-      totalPrice: 396.9,
+      totalPrice: 408.7,
       totalNumber: 4,
       deliveryPrice: 0,
       productList: [
-        { productId: ESSENCE.id, price: 99, number: 3, total: 297 },
-        { productId: SOOTHE.id, name: SOOTHE.name, price: 99.9, number: 1, total: 99.9 },
+        { productId: ESSENCE.id, price: 99.9, number: 3, total: 299.7 },
+        { productId: SOOTHE.id, name: SOOTHE.name, price: 109, number: 1, total: 109 },
       ],
       address: { name: ADDRESS.name, phone: ADDRESS.phone, city: ADDRESS.city, address: ADDRESS.address },
     });
-    expect(stored(reply.data.orderNo).totalCents).toBe(39690);
+    expect(stored(reply.data.orderNo).totalCents).toBe(40870);
     expect((await save(order([line(ESSENCE, 1)]))).data.orderNo).not.toBe(reply.data.orderNo);
   });
 
@@ -97,12 +98,12 @@ describe('save', () => {
     ['a quantity of 100', order([line(ESSENCE, 100)]), '商品数量不正确'],
     ['a quantity of 1.5', order([line(ESSENCE, 1.5)]), '商品数量不正确'],
     ['a quantity as text', order([line(ESSENCE, '2' as unknown as number)]), '商品数量不正确'],
-    ['more than the stock', order([line(DEVICE, DEVICE.stock + 1)]), '库存不足'],
-    ['the stock split over two lines', order([line(DEVICE, 2), line(DEVICE, DEVICE.stock - 1)]), '库存不足'],
+    ['more than the stock', order([line(GIFT, GIFT.stock + 1)]), '库存不足'],
+    ['the stock split over two lines', order([line(GIFT, 2), line(GIFT, GIFT.stock - 1)]), '库存不足'],
     ['a product not in the catalogue', order([line({ ...ESSENCE, id: 'nope' }, 1)]), '商品不存在'],
     ['no address', order([line(ESSENCE, 1)], { address: undefined }), '收货地址不能为空'],
     ['an address without a street', order([line(ESSENCE, 1)], { address: { ...ADDRESS, address: '' } }), '收货地址不正确'],
-    ['an address too long', order([line(ESSENCE, 1)], { address: { ...ADDRESS, address: '路'.repeat(101) } }), '收货地址不正确'],
+    ['an address too long', order([line(ESSENCE, 1)], { address: { ...ADDRESS, address: '路'.repeat(121) } }), '收货地址不正确'],
   ])('refuses an order with %s', async (_name, data, message) => {
     const before = app.db.orders.length;
     expect(await save(data)).toMatchObject({ code: 400, message });
@@ -175,11 +176,11 @@ describe('state steps', () => {
   });
 
   test.each([
-    ['a fee below the total', '296.99', '我不想要了', '退款金额不正确'],
-    ['a fee above the total', '297.01', '我不想要了', '退款金额不正确'],
+    ['a fee below the total', '299.69', '我不想要了', '退款金额不正确'],
+    ['a fee above the total', '299.71', '我不想要了', '退款金额不正确'],
     ['a fee that is not a number', 'abc', '我不想要了', '退款金额不正确'],
-    ['an empty reason', '297', '', '请填写退款原因'],
-    ['a reason of 201 characters', '297', '因'.repeat(201), '请填写退款原因'],
+    ['an empty reason', '299.7', '', '请填写退款原因'],
+    ['a reason of 201 characters', '299.7', '因'.repeat(201), '请填写退款原因'],
   ])('a refund with %s is refused', async (_name, refundFee, reason, message) => {
     const target = app.db.orders.find((o) => o.userId === LIN && o.state === 'delivered')!;
     expect(await call('POST', '/api/order/refund', { orderNo: target.orderNo, refundFee, reason }, LIN)).toMatchObject({
@@ -192,9 +193,9 @@ describe('state steps', () => {
   test('a refund of the whole total with a reason of 200 characters keeps both', async () => {
     const target = app.db.orders.find((o) => o.userId === LIN && o.state === 'delivered')!;
     expect(
-      (await call('POST', '/api/order/refund', { orderNo: target.orderNo, refundFee: '297', reason: '因'.repeat(200) }, LIN)).code,
+      (await call('POST', '/api/order/refund', { orderNo: target.orderNo, refundFee: '299.7', reason: '因'.repeat(200) }, LIN)).code,
     ).toBe(200);
-    expect(target.refund).toEqual({ cents: 29700, reason: '因'.repeat(200) });
+    expect(target.refund).toEqual({ cents: 29970, reason: '因'.repeat(200) });
   });
 
   test('test mode moves orders along the same steps only', async () => {
@@ -327,11 +328,11 @@ describe('payment', () => {
     const mine = await newOrder([line(SOOTHE, 3)]);
     const orderString = (await pay(mine.orderNo, 'alipay')).data.orderString as string;
     const fields = Object.fromEntries(new URLSearchParams(orderString));
-    expect(JSON.parse(fields.biz_content)).toMatchObject({ out_trade_no: mine.orderNo, total_amount: '299.70' });
+    expect(JSON.parse(fields.biz_content)).toMatchObject({ out_trade_no: mine.orderNo, total_amount: '327.00' });
     expect(fields.sign_type).toBe('RSA2');
     expect(orderString).not.toContain('PRIVATE');
     // a changed amount breaks the signature
-    expect((await sim('alipay', { orderString: orderString.replace('299.70', '0.01') })).resultStatus).toBe('4000');
+    expect((await sim('alipay', { orderString: orderString.replace('327.00', '0.01') })).resultStatus).toBe('4000');
     await sim('script', { app: 'alipay', outcome: 'lose' });
     const result = await sim('alipay', { orderString });
     expect(result.resultStatus).toBe('9000');
@@ -358,10 +359,10 @@ describe('payment', () => {
       };
       return { ...n, sign: alipaySign(key, n, NOTICE_UNSIGNED) };
     };
-    await notify('alipay', notice('297.00', keys.merchant.privateKey));
-    await notify('alipay', notice('296.00'));
+    await notify('alipay', notice('299.70', keys.merchant.privateKey));
+    await notify('alipay', notice('298.70'));
     expect(mine.state).toBe('not_paid');
-    await notify('alipay', notice('297.00'));
+    await notify('alipay', notice('299.70'));
     expect(mine.state).toBe('paid');
   });
 

@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { newId, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { FormFields } from '../form';
-import { orderCatalogue } from '../fixtures/orders';
+import { LIMITS } from './address';
 import {
   STEPS,
   chinaTime,
@@ -36,8 +36,8 @@ import { randomBytes } from 'node:crypto';
 export const MAX_LINES = 20;
 export const MAX_NUMBER = 99;
 export const MAX_REASON = 200;
-/** Longest texts of a delivery address. */
-export const ADDRESS_LIMITS: Record<keyof AddressRecord, number> = { name: 20, phone: 20, city: 60, address: 100 };
+/** Longest texts of a delivery address: those of the address form. */
+const ADDRESS_LIMITS: Record<keyof AddressRecord, number> = LIMITS;
 
 const NO_ORDER = '订单不存在';
 const WRONG_STATE = '订单状态不允许此操作';
@@ -46,8 +46,8 @@ const form = (body: unknown) => (body ?? {}) as FormFields;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The catalogue the prices come from. */
-export function catalogue(_db: Db): CatalogueEntry[] {
-  return orderCatalogue;
+export function catalogue(db: Db): CatalogueEntry[] {
+  return db.mall.products;
 }
 
 type Parsed = { ok: true; lines: OrderLineRecord[]; address: AddressRecord } | { ok: false; message: string };
