@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
-import { createMallData, mallPictures, type MallData } from './fixtures/mall';
+import { createMallData, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
 import { orderSeeds } from './fixtures/orders';
 import type { OrderRecord } from './orders';
@@ -112,7 +112,7 @@ export function createDb(): Db {
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
-    images: new Map(mallPictures()),
+    images: new Map(),
     bindings: [],
     orders: orderSeeds(),
     pay: createPayData(),

@@ -27,7 +27,8 @@ const IMAGE_ID = /^[0-9a-f]{24}$/;
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/gridfs/:id', async (request, reply) => {
     const { id } = request.params;
-    const image = IMAGE_ID.test(id) ? app.db.images.get(id) : undefined;
+    // uploads first, then the pictures seeded with the mall
+    const image = IMAGE_ID.test(id) ? (app.db.images.get(id) ?? app.db.mall.pictures.get(id)) : undefined;
     if (!image) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     return (
       reply

@@ -7,7 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/back-button';
 import { PhotoViewer } from '../../components/photo-viewer/photo-viewer';
 import { ImagePipe } from '../../pipes/pipes';
-import { CommonProvider } from '../../providers/common/common';
+import { storeAddress } from '../../providers/common/image-address';
+import { GlobalProvider } from '../../providers/global/global';
 import { ProductProvider } from '../../providers/product/product';
 
 /** The authorised dealers: one picture each, from the mall settings; a tap shows them full size. */
@@ -22,12 +23,12 @@ import { ProductProvider } from '../../providers/product/product';
 })
 export class RetailorPage implements OnInit {
   private readonly products = inject(ProductProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
   private readonly viewer = inject(PhotoViewer);
 
   readonly retailors = signal<string[]>([]);
-  /** Full-size addresses for the viewer; an empty id gives an empty address. */
-  readonly photos = computed(() => this.retailors().map((id) => this.common.getImageUrl(id, '', false)));
+  /** Full-size addresses for the viewer; an empty id gives an empty address (as `getImageUrl(id, '', false)`). */
+  readonly photos = computed(() => this.retailors().map((id) => (id ? storeAddress(this.serverUrl, id, false) : '')));
 
   ngOnInit(): void {
     void this.loadRetailor();

@@ -1,5 +1,5 @@
 // One user's list kept on the server and written back whole: the cart and the addresses.
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import type { Events } from '../../app/events';
 import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 import type { HttpServiceProvider } from '../http-service/http-service';
@@ -17,7 +17,8 @@ interface ListReply {
 export class LoadedList<T extends { selected?: boolean }> {
   // changed in place by the pages: every touch notifies
   private readonly held = signal<T[]>([], { equal: () => false });
-  readonly list = this.held.asReadonly();
+  /** The lines as readers see them: a new array on every change, so views derived from it follow. */
+  readonly list = computed(() => this.held().slice());
   /** The list in memory is the server's list of the current user (or has grown from it). */
   loaded = false;
   /** The load under way, if any. */

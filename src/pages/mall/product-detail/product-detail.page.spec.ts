@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from '../../../app/events';
+import { USER_LOGIN } from '../../../app/topics';
+import type { UserInfo } from '../../../model/user-info';
+import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
+import { UserProvider } from '../../../providers/user/user';
+import { FakeHttp, settle } from '../../../testing/fake-http';
+import { mallBed, pageWith } from '../mall-page-bed';
+import { ProductDetailPage } from './product-detail.page';
+
+const PRODUCT = {
+  id: 'p1',
+  title: '补水精华 30ml',
+  name: '补水精华',
+  spec: '30ml',
+  price: 99.9,
+  thumbImage: 't1',
+  images: ['i1', 'i2'],
+  detailImages: ['d1'],
+};
+const FAV = 'api/product/favorite';
+const CART_LINE = { productId: 'p1', name: '补水精华', spec: '30ml', image: 't1', price: 99.9, number: 1, total: 99.9, selected: false };
+
+const user = (favProductList?: string[]) => ({ code: 200, data: { id: 'u1', token: 'token-1', favProductList } });
+
+function open(http: FakeHttp, loggedIn = true) {
+  const bed = mallBed({ http, loggedIn });
+  const view = pageWith(ProductDetailPage, { product: PRODUCT });
+  const tap = async (id: string) => {
+    view.click(id);
+    await settle();
+    view.fixture.detectChanges();
+  };
+  return { ...bed, ...view, tap };
+}
+
+const detailHttp = (favourites: string[] = []) =>
+  new FakeHttp().on('api/user/load', user(favourites)).on('api/shopCart/get', { code: 200, data: { success: true, list: [CART_LINE] } });
+
+describe('ProductDetailPage', () => {
+  it('shows the pictures full size, the title and the price as received', async () => {
+    const { all, text, fixture, slides } = open(detailHttp());
+    await settle();
+    fixture.detectChanges();
+    expect(all('slide-picture').map((i) => i.getAttribute('src'))).toEqual(
+      ['i1', 'i2'].map((id) => `http://q6.test/gridfs/${id}?thumb=false`),
+    );
+    expect(all('detail-picture').map((i) => i.getAttribute('src'))).toEqual(['http://q6.test/gridfs/d1?thumb=false']);
+    expect(text('detail-price')).toBe('¥99.9');
+    expect(slides.at(-1)!.options).toMatchObject({ loop: true, zoom: true });
+    expect(slides.at(-1)!.options.autoplay).toBeUndefined();
+  });
+
+  it('logged out: "收藏" sends nothing and opens the login', async () => {
+    const http = detailHttp();
+    const { page, nav, common } = open(http, false);
+    await settle();
+    await page.favProduct();
+    expect(http.to(FAV)).toEqual([]);
+    expect(nav.opened('LoginPage')).toHaveLength(1);
+    expect(common.toasts).toEqual(['请先登录..']);
+    expect(page.favorite()).toBe(false);
+  });
+
+  it('two successful toggles end as they began, the sheet offering the same button', async () => {
+    const http = detailHttp(['p1']).on(FAV, { code: 200, data: { success: true } });
+    const { page, sheets, common } = open(http);
+    await settle();
+    expect(page.favorite()).toBe(true);
+    await page.showAction();
+    sheets[0][0].handler();
+    await settle();
+    expect(page.favorite()).toBe(false);
+    await page.showAction();
+    sheets[1][0].handler();
+    await settle();
+    await page.showAction();
+    expect(sheets.map((buttons) => buttons.map((b) => b.text))).toEqual([['取消收藏'], ['收藏'], ['取消收藏']]);
+    expect(http.to(FAV).map((r) => r.params)).toEqual([{ productId: 'p1' }, { productId: 'p1' }]);
+    expect(common.toasts).toEqual(['操作成功', '操作成功']);
+  });
+
+  it.each([
+    ['a refusal', { code: 200, data: {} }],
+    ['a failed request', new Error('offline')],
+  ])('%s toasts and keeps the state', async (_name, answer) => {
+    const { page, common } = open(detailHttp().on(FAV, answer));
+    await settle();
+    await page.favProduct();
+    expect(page.favorite()).toBe(false);
+    expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
+  });
+
+  it('a double tap sends one toggle', async () => {
+    const http = new FakeHttp('hold');
+    const { page } = open(http);
+    void page.favProduct();
+    void page.favProduct();
+    await settle();
+    expect(http.to(FAV)).toHaveLength(1);
+  });
+
+  it('reads the mark again after a login while open', async () => {
+    const http = new FakeHttp().on('api/user/load', { code: 401 });
+    const { page } = open(http, false);
+    await settle();
+    expect(page.favorite()).toBe(false);
+    http.on('api/user/load', user(['p1']));
+    TestBed.inject(UserProvider).setToken('token-2');
+    TestBed.inject(Events).publish(USER_LOGIN, { id: 'u1' } as UserInfo, 'token-2');
+    await settle();
+    expect(page.favorite()).toBe(true);
+  });
+
+  it('"加入购物车" adds a piece to the product’s line and toasts at once', async () => {
+    const http = detailHttp();
+    const { tap, common } = open(http);
+    await settle();
+    await tap('add-to-cart');
+    expect(common.toasts).toEqual(['已加入到购物车']);
+    expect(TestBed.inject(ShopCartProvider).getItems()).toEqual([{ ...CART_LINE, number: 2 }]);
+  });
+
+  it('"加入购物车" on a cart that cannot be loaded changes nothing and says so', async () => {
+    const http = detailHttp().on('api/shopCart/get', { code: 200, data: { success: false } });
+    const { tap, common } = open(http);
+    await settle();
+    await tap('add-to-cart');
+    expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
+    expect(http.to('api/shopCart/save')).toEqual([]);
+  });
+
+  it('"立即购买" opens order entry with one new piece and leaves the cart alone', async () => {
+    const http = detailHttp();
+    const { click, nav } = open(http);
+    await settle();
+    // a double tap
+    click('buy');
+    click('buy');
+    await settle();
+    expect(nav.pushed).toEqual([{ name: 'OrderPage', params: { productList: [{ ...CART_LINE }] } }]);
+    expect(TestBed.inject(ShopCartProvider).getItems()).toEqual([CART_LINE]);
+    expect(http.to('api/shopCart/save')).toEqual([]);
+  });
+});
