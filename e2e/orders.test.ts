@@ -29,7 +29,8 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     const res = await fetch(`${road.server.url}/api/order/list`, { headers: { 'q6-app-token': token } });
     return ((await res.json()) as { data: { list: ListedOrder[] } }).data.list;
   };
-  const orderNoShown = async (page: Page) => (await byId(page, 'checkout', 'detail-order-no').textContent())!.replace('订单编号: ', '').trim();
+  const orderNoShown = async (page: Page) =>
+    (await byId(page, 'checkout', 'detail-order-no').textContent())!.replace('订单编号: ', '').trim();
   /** A product page's "立即购买" with the address chosen before, "提交订单", and checkout's order number. */
   const buyNow = async (page: Page) => {
     await on(page, 'mall').locator('[data-testid="product-tile"]').first().click();
@@ -74,13 +75,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await page.locator('ion-modal.region-sheet [data-testid="region-done"]').click();
     await page.locator('ion-modal.region-sheet').waitFor({ state: 'hidden' });
     await byId(page, 'new-address', 'field-address').fill('滨江路 8 号 3 栋');
-    await screenshot(page, 'debug-form');
     await byId(page, 'new-address', 'save').filter({ hasText: '保存并使用' }).click();
-    await page.waitForTimeout(1500);
-    await screenshot(page, 'debug-after-save');
-    console.log('DEBUG', JSON.stringify(await (await fetch(`${road.server.url}/api/address/get`, { headers: { 'q6-app-token': token } })).json()));
-    console.log('DEBUG pages', await page.locator('page-address-list').count(), await page.locator('page-address-list .address-row').count());
-    console.log('DEBUG errors', JSON.stringify(road.app.errors));
     await byId(page, 'address-list', 'address-row').first().waitFor();
     await byId(page, 'address-list', 'back').click();
     await byId(page, 'order', 'address-name').filter({ hasText: '周小满' }).waitFor();
@@ -90,7 +85,9 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await screenshot(page, 'orders-entry');
 
     await byId(page, 'order', 'submit').click();
-    await byId(page, 'checkout', 'amount').filter({ hasText: `${cents / 100} 元` }).waitFor();
+    await byId(page, 'checkout', 'amount')
+      .filter({ hasText: `${cents / 100} 元` })
+      .waitFor();
     const orders = await serverOrders();
     assert.deepEqual(
       orders.map((o) => [o.state, o.totalNumber, o.totalPrice]),
@@ -112,7 +109,10 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await byId(page, 'checkout', 'dismiss').click();
     const card = on(page, 'order-list').locator(`[data-order-no="${orderNo}"]`);
     await card.locator('[data-testid="order-state"]', { hasText: '待发货' }).waitFor();
-    assert.equal(await page.locator('page-checkout, page-order').count(), 0, 'checkout and order entry are gone');
+    await until(
+      'checkout and order entry gone from the stack',
+      async () => (await page.locator('page-checkout, page-order').count()) === 0,
+    );
     await screenshot(page, 'orders-list');
   });
 
@@ -127,7 +127,9 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     const card = on(page, 'order-list').locator(`[data-order-no="${order.orderNo}"]`);
     await card.locator('[data-testid="order-state"]', { hasText: '待收货' }).waitFor();
     await card.locator('[data-testid="checkDeliveryInfo"]').click();
-    await byId(page, 'delivery-info', 'waybill').filter({ hasText: /^顺丰速运 : SF\d+$/ }).waitFor();
+    await byId(page, 'delivery-info', 'waybill')
+      .filter({ hasText: /^顺丰速运 : SF\d+$/ })
+      .waitFor();
     const traces = byId(page, 'delivery-info', 'trace');
     assert.equal(await traces.count(), 2);
     assert.match((await traces.first().textContent())!, /快件已发往/);
