@@ -8,6 +8,12 @@ import { until } from './support/poll.ts';
 
 const PHONE = '13700003333';
 
+/** A screenshot once the page transition has ended. */
+const still = async (page: Page, name: string) => {
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
+};
+
 interface ListedOrder {
   orderNo: string;
   state: string;
@@ -82,7 +88,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     const cents = Math.round(price * 100) * 2;
     assert.equal(await byId(page, 'order', 'number').textContent(), '2');
     assert.equal(await byId(page, 'order', 'goods-amount').textContent(), `¥${(cents / 100).toFixed(2)}`);
-    await screenshot(page, 'orders-entry');
+    await still(page, 'orders-entry');
 
     await byId(page, 'order', 'submit').click();
     await byId(page, 'checkout', 'amount')
@@ -95,7 +101,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     );
     // the ordered line left the cart
     assert.equal(await byId(page, 'mall', 'cart-badge').count(), 0);
-    await screenshot(page, 'orders-checkout');
+    await still(page, 'orders-checkout');
   });
 
   it('"微信支付" through the simulated WeChat and platform: "支付成功!", and "完成" lists the order as "待发货"', async () => {
@@ -105,7 +111,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     assert.equal(await byId(page, 'checkout', 'detail-method').textContent(), '支付方式: 微信支付');
     const orderNo = await orderNoShown(page);
     assert.equal((await serverOrders()).find((o) => o.orderNo === orderNo)?.state, 'paid');
-    await screenshot(page, 'orders-paid');
+    await still(page, 'orders-paid');
     await byId(page, 'checkout', 'dismiss').click();
     const card = on(page, 'order-list').locator(`[data-order-no="${orderNo}"]`);
     await card.locator('[data-testid="order-state"]', { hasText: '待发货' }).waitFor();
@@ -113,7 +119,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
       'checkout and order entry gone from the stack',
       async () => (await page.locator('page-checkout, page-order').count()) === 0,
     );
-    await screenshot(page, 'orders-list');
+    await still(page, 'orders-list');
   });
 
   it('shipped through the control route: "查看物流" lists its traces newest first', async () => {
@@ -134,7 +140,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     assert.equal(await traces.count(), 2);
     assert.match((await traces.first().textContent())!, /快件已发往/);
     assert.equal(await byId(page, 'delivery-info', 'trace-dot').and(page.locator('.latest')).count(), 1);
-    await screenshot(page, 'orders-delivery');
+    await still(page, 'orders-delivery');
     // back to the list, its tab kept
     await byId(page, 'delivery-info', 'back').click();
     await on(page, 'order-list').locator('.tab.active', { hasText: '待收货' }).waitFor();
@@ -151,7 +157,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await byId(page, 'checkout', 'result-text').filter({ hasText: '支付失败' }).waitFor();
     const orderNo = await orderNoShown(page);
     assert.equal((await serverOrders()).find((o) => o.orderNo === orderNo)?.state, 'not_paid');
-    await screenshot(page, 'orders-failed');
+    await still(page, 'orders-failed');
 
     await byId(page, 'checkout', 'repay').click();
     assert.equal(await byId(page, 'checkout', 'amount').textContent(), amount);
