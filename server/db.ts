@@ -3,7 +3,7 @@ import { userSeeds } from './fixtures/users';
 import { createMallData, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
 import { orderSeeds } from './fixtures/orders';
-import type { OrderRecord } from './orders';
+import { createOrderBook, type OrderBook } from './orders';
 import { createPayData, type PayData } from './pay';
 
 export interface User {
@@ -67,8 +67,8 @@ export interface Db {
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
-  /** every user's orders, oldest first */
-  orders: OrderRecord[];
+  /** every user's orders */
+  orders: OrderBook;
   /** the payment platforms' trades and scripts */
   pay: PayData;
   /** the catalogue, the mall settings, carts and addresses */
@@ -114,7 +114,7 @@ export function createDb(): Db {
     captchas: new Map(),
     images: new Map(),
     bindings: [],
-    orders: orderSeeds(),
+    orders: createOrderBook(orderSeeds()),
     pay: createPayData(),
     mall: createMallData(),
   };

@@ -89,14 +89,40 @@ export function takeStep(order: OrderRecord, step: Step): boolean {
   return true;
 }
 
+/** Every order by its number and by its user, so no request walks other users' orders. */
+export interface OrderBook {
+  byNo: Map<string, OrderRecord>;
+  /** oldest first */
+  byUser: Map<string, OrderRecord[]>;
+}
+
+export function createOrderBook(orders: OrderRecord[]): OrderBook {
+  const book: OrderBook = { byNo: new Map(), byUser: new Map() };
+  for (const order of orders) addOrder(book, order);
+  return book;
+}
+
+export function addOrder(book: OrderBook, order: OrderRecord): void {
+  book.byNo.set(order.orderNo, order);
+  const mine = book.byUser.get(order.userId);
+  if (mine) mine.push(order);
+  else book.byUser.set(order.userId, [order]);
+}
+
+/** The user's orders, oldest first. */
+export function ordersOf(db: Db, userId: string): readonly OrderRecord[] {
+  return db.orders.byUser.get(userId) ?? [];
+}
+
 /** The token's user's order of that number; another user's is as good as none. */
 export function findOwnOrder(db: Db, userId: string, orderNo: unknown): OrderRecord | null {
   if (typeof orderNo !== 'string' || orderNo === '') return null;
-  return db.orders.find((o) => o.orderNo === orderNo && o.userId === userId) ?? null;
+  const order = db.orders.byNo.get(orderNo);
+  return order && order.userId === userId ? order : null;
 }
 
 export function findOrder(db: Db, orderNo: string): OrderRecord | null {
-  return db.orders.find((o) => o.orderNo === orderNo) ?? null;
+  return db.orders.byNo.get(orderNo) ?? null;
 }
 
 /** A fresh order number: the day and time in China, then six random digits. */

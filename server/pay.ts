@@ -26,13 +26,18 @@ export interface Trade {
 
 /** Platform state that a reset clears with the rest of the data. */
 export interface PayData {
-  trades: Trade[];
+  /** by the merchant's order number, oldest first */
+  trades: Map<string, Trade[]>;
+  /** by the platform's own number */
+  byTradeNo: Map<string, Trade>;
   scripts: Record<PayApp, PayScript[]>;
 }
 
 export function createPayData(): PayData {
-  return { trades: [], scripts: { wechat: [], alipay: [] } };
+  return { trades: new Map(), byTradeNo: new Map(), scripts: { wechat: [], alipay: [] } };
 }
+
+const tradesOf = (db: Db, outTradeNo: string): Trade[] => db.pay.trades.get(outTradeNo) ?? [];
 
 export interface PayKeys {
   wechat: { appId: string; mchId: string; apiKey: Buffer };
@@ -108,25 +113,25 @@ export const amountText = (cents: number) => (cents / 100).toFixed(2);
 
 /** Opens a trade for the order at the platform; an open trade of another amount is closed first. */
 export function openTrade(db: Db, app: PayApp, outTradeNo: string, amountCents: number): Trade {
-  for (const t of db.pay.trades) {
-    if (t.outTradeNo === outTradeNo && t.status === 'open' && (t.app !== app || t.amountCents !== amountCents)) t.status = 'closed';
-  }
-  const open = db.pay.trades.find((t) => t.app === app && t.outTradeNo === outTradeNo && t.status === 'open');
+  const trades = tradesOf(db, outTradeNo);
+  for (const t of trades) if (t.status === 'open' && (t.app !== app || t.amountCents !== amountCents)) t.status = 'closed';
+  const open = trades.find((t) => t.app === app && t.status === 'open');
   if (open) return open;
   const trade: Trade = { app, outTradeNo, tradeNo: (app === 'wechat' ? 'wx' : '2027') + hex(12), amountCents, status: 'open' };
-  db.pay.trades.push(trade);
+  db.pay.trades.set(outTradeNo, [...trades, trade]);
+  db.pay.byTradeNo.set(trade.tradeNo, trade);
   return trade;
 }
 
 /** The platform's answer to a query: the order's paid trade if there is one, else its latest. */
 export function queryTrade(db: Db, app: PayApp, outTradeNo: string): Trade | null {
-  const trades = db.pay.trades.filter((t) => t.app === app && t.outTradeNo === outTradeNo);
+  const trades = tradesOf(db, outTradeNo).filter((t) => t.app === app);
   return trades.find((t) => t.status === 'paid') ?? trades.at(-1) ?? null;
 }
 
 /** Closes the order's open trades at both platforms. */
 export function closeTrades(db: Db, outTradeNo: string): void {
-  for (const t of db.pay.trades) if (t.outTradeNo === outTradeNo && t.status === 'open') t.status = 'closed';
+  for (const t of tradesOf(db, outTradeNo)) if (t.status === 'open') t.status = 'closed';
 }
 
 // ---- the platforms' side of a payment ----
@@ -148,8 +153,8 @@ export async function wechatPay(app: FastifyInstance, request: Record<string, st
   if (request.appid !== keys.appId || request.partnerid !== keys.mchId || !wechatVerify(keys.apiKey, request)) {
     return { ok: false, reason: '签名错误' };
   }
-  const trade = app.db.pay.trades.find((t) => t.app === 'wechat' && t.tradeNo === request.prepayid);
-  if (!trade || trade.status !== 'open') return { ok: false, reason: '订单已关闭' };
+  const trade = app.db.pay.byTradeNo.get(String(request.prepayid));
+  if (!trade || trade.app !== 'wechat' || trade.status !== 'open') return { ok: false, reason: '订单已关闭' };
   const script = app.db.pay.scripts.wechat.shift();
   if (script === 'cancel') return { ok: false, reason: '用户取消' };
   if (script === 'fail') return { ok: false, reason: '支付失败，余额不足' };
@@ -182,7 +187,8 @@ export async function alipayPay(app: FastifyInstance, orderString: string): Prom
   } catch {
     return refused('参数错误');
   }
-  const trade = app.db.pay.trades.find((t) => t.app === 'alipay' && t.outTradeNo === biz.out_trade_no && t.status === 'open');
+  const no = typeof biz.out_trade_no === 'string' ? biz.out_trade_no : '';
+  const trade = tradesOf(app.db, no).find((t) => t.app === 'alipay' && t.status === 'open');
   if (!trade || biz.total_amount !== amountText(trade.amountCents)) return refused('订单已关闭');
   const script = app.db.pay.scripts.alipay.shift();
   if (script === 'cancel') return refused('用户中途取消', '6001');

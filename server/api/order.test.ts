@@ -50,7 +50,8 @@ const order = (productList: unknown[], extra: Record<string, unknown> = {}) => (
 });
 
 const save = (data: unknown, user: string | null = CHEN) => call('POST', '/api/order/save', { data: JSON.stringify(data) }, user);
-const stored = (orderNo: string) => app.db.orders.find((o) => o.orderNo === orderNo)!;
+const stored = (orderNo: string) => app.db.orders.byNo.get(orderNo)!;
+const all = () => [...app.db.orders.byNo.values()];
 
 async function newOrder(lines = [line(ESSENCE, 3)], user = CHEN): Promise<OrderRecord> {
   const reply = await save(order(lines), user);
@@ -105,9 +106,9 @@ describe('save', () => {
     ['an address without a street', order([line(ESSENCE, 1)], { address: { ...ADDRESS, address: '' } }), '收货地址不正确'],
     ['an address too long', order([line(ESSENCE, 1)], { address: { ...ADDRESS, address: '路'.repeat(121) } }), '收货地址不正确'],
   ])('refuses an order with %s', async (_name, data, message) => {
-    const before = app.db.orders.length;
+    const before = app.db.orders.byNo.size;
     expect(await save(data)).toMatchObject({ code: 400, message });
-    expect(app.db.orders).toHaveLength(before);
+    expect(app.db.orders.byNo.size).toBe(before);
   });
 
   test('refuses text that is not JSON, and a caller without a token', async () => {
@@ -168,7 +169,7 @@ describe('state steps', () => {
   );
 
   test.each(cases)('%s on an order in %s -> %s', async (action, state, next) => {
-    const target = app.db.orders.find((o) => o.userId === LIN && o.state === state)!;
+    const target = all().find((o) => o.userId === LIN && o.state === state)!;
     const reply = await ACTIONS[action](target.orderNo);
     expect(reply.code).toBe(next ? 200 : 409);
     expect(typeof reply.message).toBe('string');
@@ -182,7 +183,7 @@ describe('state steps', () => {
     ['an empty reason', '299.7', '', '请填写退款原因'],
     ['a reason of 201 characters', '299.7', '因'.repeat(201), '请填写退款原因'],
   ])('a refund with %s is refused', async (_name, refundFee, reason, message) => {
-    const target = app.db.orders.find((o) => o.userId === LIN && o.state === 'delivered')!;
+    const target = all().find((o) => o.userId === LIN && o.state === 'delivered')!;
     expect(await call('POST', '/api/order/refund', { orderNo: target.orderNo, refundFee, reason }, LIN)).toMatchObject({
       code: 400,
       message,
@@ -191,7 +192,7 @@ describe('state steps', () => {
   });
 
   test('a refund of the whole total with a reason of 200 characters keeps both', async () => {
-    const target = app.db.orders.find((o) => o.userId === LIN && o.state === 'delivered')!;
+    const target = all().find((o) => o.userId === LIN && o.state === 'delivered')!;
     expect(
       (await call('POST', '/api/order/refund', { orderNo: target.orderNo, refundFee: '299.7', reason: '因'.repeat(200) }, LIN)).code,
     ).toBe(200);
@@ -216,7 +217,7 @@ describe('state steps', () => {
 
 describe("another user's order", () => {
   test('is never seen or changed: every route answers "订单不存在"', async () => {
-    const lins = app.db.orders.filter((o) => o.userId === LIN);
+    const lins = all().filter((o) => o.userId === LIN);
     const before = structuredClone(lins);
     for (const o of lins) {
       for (const [method, path, fields] of [
@@ -230,8 +231,8 @@ describe("another user's order", () => {
         expect(await call(method, path, fields, CHEN)).toMatchObject({ code: 404, message: '订单不存在' });
       }
     }
-    expect(app.db.orders.filter((o) => o.userId === LIN)).toEqual(before);
-    expect(app.db.pay.trades).toEqual([]);
+    expect(all().filter((o) => o.userId === LIN)).toEqual(before);
+    expect(app.db.pay.trades.size).toBe(0);
   });
 });
 
@@ -383,6 +384,6 @@ describe('payment', () => {
     const mine = await newOrder();
     if (code === 409) mine.state = 'canceled';
     expect((await pay(mine.orderNo, method)).code).toBe(code);
-    expect(app.db.pay.trades).toEqual([]);
+    expect(app.db.pay.trades.size).toBe(0);
   });
 });

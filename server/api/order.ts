@@ -6,11 +6,13 @@ import type { FormFields } from '../form';
 import { LIMITS } from './address';
 import {
   STEPS,
+  addOrder,
   chinaTime,
   findOrder,
   findOwnOrder,
   newOrderNo,
   orderView,
+  ordersOf,
   takeStep,
   toCents,
   type AddressRecord,
@@ -153,7 +155,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get('/list', async (request, reply) => {
     const me = requireUser(request, reply);
     if (!me) return reply;
-    const mine = app.db.orders.filter((o) => o.userId === me.id);
+    const mine = ordersOf(app.db, me.id);
     // newest first; orders of one moment keep the later-made one first
     const list = mine.map((o, i) => ({ o, i })).sort((a, b) => b.o.createDate.localeCompare(a.o.createDate) || b.i - a.i);
     return ok({ list: list.map(({ o }) => orderView(o)) });
@@ -184,7 +186,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       payMethod: '在线支付',
       deliveryMethod: '快递',
     };
-    app.db.orders.push(order);
+    addOrder(app.db.orders, order);
     return ok({ orderNo: order.orderNo }, '下单成功');
   });
 
