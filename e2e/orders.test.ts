@@ -186,4 +186,28 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await byId(page, 'order-list', 'back').click();
     await on(page, 'product-detail').waitFor();
   });
+
+  it('"立即支付" from the list: checkout over it, and "完成" returns to it with the order paid', async () => {
+    const { page } = road;
+    // still on the product page the last order came from
+    await byId(page, 'product-detail', 'buy').click();
+    await byId(page, 'order', 'submit').click();
+    await byId(page, 'checkout', 'pay').waitFor();
+    const orderNo = (await serverOrders()).find((o) => o.state === 'not_paid' && o.totalNumber === 1)!.orderNo;
+    // leave the order unpaid and look at it in the list, as the me tab would open it
+    await byId(page, 'checkout', 'back').click();
+    await on(page, 'order').waitFor();
+    await handle(page, (q6) => q6.nav.push('OrderListPage'));
+    const card = on(page, 'order-list').locator(`[data-order-no="${orderNo}"]`);
+    await card.locator('[data-testid="payOrder"]').click();
+    await byId(page, 'checkout', 'method-alipay').click();
+    await byId(page, 'checkout', 'pay').click();
+    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付成功!' }).waitFor({ timeout: 15_000 });
+    await byId(page, 'checkout', 'dismiss').click();
+    await card.locator('[data-testid="order-state"]', { hasText: '待发货' }).waitFor();
+    await page.locator('page-checkout').waitFor({ state: 'detached' });
+    // the order entry under the list is still there: the list was only laid over it
+    await byId(page, 'order-list', 'back').click();
+    await on(page, 'order').waitFor();
+  });
 });
