@@ -67,7 +67,7 @@ export type TestHandle = ReturnType<typeof createTestHandle>;
  * the pages opened with their parameters, and the page lifecycle as pages log it. Also the UI
  * feedback service, the simulated keyboard (`show(height)`, `hide()`), the session (created
  * only when a test asks for it, as a screen would), the app state (`appState.firePause()`,
- * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`),
+ * `fireResume()`) and the simulated social and payment apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`, `sdk.alipay`),
  * the simulated local notifications (`notifications`) and the simulated Bluetooth central
  * (`ble`), and the device link (`q6()`, the one the root component made). Phone builds never
  * install it.
