@@ -164,6 +164,27 @@ describe('mall', () => {
     await list.waitFor({ state: 'detached' });
   });
 
+  it('the dealer page shows six dealers; a tap opens the viewer on that one', async () => {
+    const { page } = road;
+    await handle(page, (q6) => q6.nav.push('RetailorPage'));
+    const dealers = top(page, 'page-retailor');
+    await dealers.locator('ion-title', { hasText: '全国授权经销商' }).waitFor();
+    await until(
+      'six dealers',
+      () => dealers.locator('[data-testid="retailor"]').count(),
+      (n) => n === 6,
+    );
+    await until('their pictures loaded', () => picturesLoaded(page, 'page-retailor img'));
+    await page.waitForTimeout(600);
+    await screenshot(page, 'mall-retailors');
+    await dealers.locator('[data-testid="retailor"]').nth(3).click();
+    await page.locator('ion-modal [data-testid="photo-count"]', { hasText: '4 / 6' }).waitFor();
+    await page.locator('ion-modal [data-testid="photo-close"]').click();
+    await page.locator('ion-modal q6-photo-viewer').waitFor({ state: 'detached' });
+    await dealers.locator('[data-testid="back"]').click();
+    await dealers.waitFor({ state: 'detached' });
+  });
+
   it('a refused cart load, then leaving the cart, leaves the server’s cart whole', async () => {
     const { page, sim } = road;
     const before = await held<CartLine>('shopCart');

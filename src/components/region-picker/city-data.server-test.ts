@@ -27,10 +27,13 @@ describe('city-data.json', () => {
     expect(shallow).toEqual([]);
   });
 
-  it('finds every district again from its joined names', () => {
+  it('finds every district again from its joined names, each within the server’s 60 characters', () => {
     for (const [p, province] of file.entries())
       for (const [c, city] of province.children!.entries())
-        for (const [d, district] of city.children!.entries())
-          expect(pathOf(file, province.name + city.name + district.name)).toEqual([p, c, d]);
+        for (const [d, district] of city.children!.entries()) {
+          const joined = province.name + city.name + district.name;
+          expect(pathOf(file, joined)).toEqual([p, c, d]);
+          expect(joined.length).toBeLessThanOrEqual(60);
+        }
   });
 });
