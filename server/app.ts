@@ -16,6 +16,7 @@ import { parseForm } from './form';
 import { imageRoutes } from './images';
 import { LOGIN_RATE_LIMIT, MULTIPART_LIMITS } from './limits';
 import { pageRoutes } from './pages';
+import { payPlatformRoutes } from './pay';
 import { isApiPath, isLoggedPath, pathOf } from './paths';
 
 declare module 'fastify' {
@@ -118,6 +119,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(apiRoutes);
   // the simulated Q6 with its bridge and controls, in every mode: the browser build has no other device
   await simDevice(app);
+  // the simulated payment platforms, in every mode: the browser build's payment apps pay there
+  await payPlatformRoutes(app);
   await app.register(imageRoutes);
   await app.register(pageRoutes);
 

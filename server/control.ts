@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { socialControlRoutes } from './api/social-login';
 import { TOKEN_HEADER, tokenFingerprint } from './auth';
 import { communityControlRoutes } from './community';
+import { orderControlRoutes } from './api/order';
 import { findUser, resetDb } from './db';
 import { peekCaptcha } from './api/phone-login';
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths';
@@ -247,4 +248,5 @@ export function installControl(app: FastifyInstance): void {
   );
   app.register(socialControlRoutes, { prefix: CONTROL_PREFIX + '/social' });
   app.register(communityControlRoutes, { prefix: CONTROL_PREFIX + '/community' });
+  app.register(orderControlRoutes, { prefix: CONTROL_PREFIX + '/order' });
 }

@@ -3,6 +3,9 @@ import { userSeeds } from './fixtures/users';
 import { createMallData, type MallData } from './fixtures/mall';
 import { createSocialData, type SocialData } from './social';
 import { seedCommunity, type Article, type Post } from './community';
+import { orderSeeds } from './fixtures/orders';
+import { createOrderBook, type OrderBook } from './orders';
+import { createPayData, type PayData } from './pay';
 
 export interface User {
   id: string;
@@ -71,6 +74,10 @@ export interface Db {
   images: Map<string, StoredImage>;
   /** bytes held in the image store, in all and per owner */
   imageUsage: ImageUsage;
+  /** every user's orders */
+  orders: OrderBook;
+  /** the payment platforms' trades and scripts */
+  pay: PayData;
   /** the catalogue, the mall settings, carts and addresses */
   mall: MallData;
   /** the community, newest first */
@@ -130,6 +137,8 @@ export function createDb(): Db {
     bindings: [],
     deviceBindings: new Map(),
     sprayKeys: new Map(),
+    orders: createOrderBook(orderSeeds()),
+    pay: createPayData(),
     mall: createMallData(),
     posts: [],
     articles: [],

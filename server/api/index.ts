@@ -4,6 +4,9 @@ import skinTest from './skin-test';
 import user from './user';
 import water from './water';
 import file from './file';
+import order from './order';
+import delivery from './delivery';
+import alipay from './alipay';
 import product from './product';
 import mall from './mall';
 import shopCart from './shop-cart';
@@ -18,6 +21,9 @@ const areas: Record<string, FastifyPluginAsync> = {
   water,
   skinTest,
   file,
+  order,
+  delivery,
+  alipay,
   product,
   mall,
   shopCart,

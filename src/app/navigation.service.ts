@@ -115,6 +115,25 @@ export class NavigationService {
     if (await nav.canGoBack()) await nav.pop();
   }
 
+  /** Opens the page on top of the showing tab's stack and takes the `count` pages below it away. */
+  async replaceTop<N extends PageName>(name: N, count: number, params?: NavParams<N>): Promise<void> {
+    await this.push(name, params);
+    const tab = this.activeTab();
+    const nav = await this.nav(tab);
+    const length = await nav.getLength();
+    const removed = Math.min(count, length - 1);
+    if (removed > 0) await nav.removeIndex(length - 1 - removed, removed);
+    await this.syncDepth(tab, nav);
+  }
+
+  /** True when the page directly below the showing tab's top page is one of `name`. */
+  async isBelow(name: PageName): Promise<boolean> {
+    const nav = await this.nav(this.activeTab());
+    const active = await nav.getActive();
+    const previous = active ? await nav.getPrevious(active) : undefined;
+    return !!previous && previous.component === (await loadPage(name));
+  }
+
   /** Replaces the stack of the tab (the showing one by default) by a NEW instance of the page. */
   async setRoot<N extends PageName>(name: N, params?: NavParams<N>, tab: TabId = this.activeTab()): Promise<void> {
     const [component, nav] = await Promise.all([loadPage(name), this.nav(tab)]);

@@ -4,6 +4,8 @@ import { KEYBOARD } from '../platform/keyboard/keyboard';
 import { QQ_SDK } from '../platform/qq/qq';
 import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
+import { ALIPAY_SDK } from '../platform/alipay/alipay';
+import type { SimulatedAlipaySdk } from '../platform/alipay/simulated';
 import { CommonProvider } from '../providers/common/common';
 import { UserProvider } from '../providers/user/user';
 import { Q6 } from '../providers/q6/q6';
@@ -46,6 +48,7 @@ function createTestHandle() {
       wechat: inject(WECHAT_SDK) as SimulatedWechatSdk,
       qq: inject(QQ_SDK) as SimulatedQqSdk,
       weibo: inject(WEIBO_SDK) as SimulatedWeiboSdk,
+      alipay: inject(ALIPAY_SDK) as SimulatedAlipaySdk,
     },
     notifications: inject(LOCAL_NOTIFICATIONS) as SimulatedLocalNotifications,
     ble: inject(BLE_CENTRAL) as SimulatedBleCentral,
@@ -64,7 +67,7 @@ export type TestHandle = ReturnType<typeof createTestHandle>;
  * the pages opened with their parameters, and the page lifecycle as pages log it. Also the UI
  * feedback service, the simulated keyboard (`show(height)`, `hide()`), the session (created
  * only when a test asks for it, as a screen would), the app state (`appState.firePause()`,
- * `fireResume()`) and the simulated social apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`),
+ * `fireResume()`) and the simulated social and payment apps (`sdk.wechat`, `sdk.qq`, `sdk.weibo`, `sdk.alipay`),
  * the simulated local notifications (`notifications`) and the simulated Bluetooth central
  * (`ble`), and the device link (`q6()`, the one the root component made). Phone builds never
  * install it.

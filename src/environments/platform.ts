@@ -25,9 +25,15 @@ import { PICTURE_PICKER } from '../platform/picker/picker';
 import { SimulatedPicturePicker } from '../platform/picker/simulated';
 import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { SimulatedInAppBrowser } from '../platform/browser/simulated';
+import { ALIPAY_SDK } from '../platform/alipay/alipay';
+import { SimulatedAlipaySdk } from '../platform/alipay/simulated';
+import { SimulatedPayPlatform } from '../platform/alipay/sim-platform';
+import { GlobalProvider } from '../providers/global/global';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
+// the simulated payment apps pay at the stand-in server's simulated payment platforms
+const payPlatform = () => new SimulatedPayPlatform(inject(GlobalProvider).SERVER_URL);
 
 /** Platform ports of the browser build: simulated facilities (Preferences works in every build). */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -35,7 +41,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SECURE_STORE, useFactory: () => new SimulatedSecureStore() },
   { provide: KEYBOARD, useFactory: () => new SimulatedKeyboard() },
   { provide: APP_STATE, useClass: SimulatedAppState },
-  { provide: WECHAT_SDK, useFactory: () => new SimulatedWechatSdk(simulatedAppState()) },
+  { provide: WECHAT_SDK, useFactory: () => new SimulatedWechatSdk(simulatedAppState(), payPlatform()) },
   { provide: QQ_SDK, useFactory: () => new SimulatedQqSdk(simulatedAppState()) },
   { provide: WEIBO_SDK, useFactory: () => new SimulatedWeiboSdk(simulatedAppState()) },
   { provide: LOCAL_NOTIFICATIONS, useClass: SimulatedLocalNotifications },
@@ -45,4 +51,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SHELL, useClass: SimulatedShell },
   { provide: PICTURE_PICKER, useClass: SimulatedPicturePicker },
   { provide: IN_APP_BROWSER, useClass: SimulatedInAppBrowser },
+  { provide: ALIPAY_SDK, useFactory: () => new SimulatedAlipaySdk(simulatedAppState(), payPlatform()) },
 ];

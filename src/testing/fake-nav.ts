@@ -26,6 +26,18 @@ export class FakeNav {
     this.pushed.push({ name, params });
   }
 
+  /** The page a test says lies below the top page, for `isBelow`. */
+  below: string | null = null;
+
+  async replaceTop(name: string, count: number, params?: unknown): Promise<void> {
+    this.calls.push(`replaceTop ${name} ${count}`);
+    this.pushed.push({ name, params });
+  }
+
+  async isBelow(name: string): Promise<boolean> {
+    return this.below === name;
+  }
+
   async setRoot(name: string, params?: unknown): Promise<void> {
     this.calls.push(`setRoot ${name}`);
     this.pushed.push({ name, params });

@@ -28,6 +28,8 @@ import { SimulatedShell } from '../platform/shell/simulated';
 import { WECHAT_SDK } from '../platform/wechat/wechat';
 import { SimulatedWechatSdk } from '../platform/wechat/simulated';
 import { WEIBO_SDK } from '../platform/weibo/weibo';
+import { ALIPAY_SDK } from '../platform/alipay/alipay';
+import { SimulatedAlipaySdk } from '../platform/alipay/simulated';
 import { SimulatedWeiboSdk } from '../platform/weibo/simulated';
 import { CommonProvider } from '../providers/common/common';
 import { GlobalProvider } from '../providers/global/global';
@@ -74,6 +76,7 @@ export function setupTestBed(opts: TestBedOptions = {}) {
       { provide: WECHAT_SDK, useFactory: () => new SimulatedWechatSdk(appState) },
       { provide: QQ_SDK, useFactory: () => new SimulatedQqSdk(appState) },
       { provide: WEIBO_SDK, useFactory: () => new SimulatedWeiboSdk(appState) },
+      { provide: ALIPAY_SDK, useFactory: () => new SimulatedAlipaySdk(appState) },
       { provide: LOCAL_NOTIFICATIONS, useFactory: () => new SimulatedLocalNotifications() },
       { provide: BLE_CENTRAL, useValue: central },
       { provide: DEVICE_ID, useFactory: () => new SimulatedDeviceId(TEST_PHONE_ID) },

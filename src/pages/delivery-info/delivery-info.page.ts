@@ -1,13 +1,51 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../app/back-button';
+import type { DeliveryTrace } from '../../model/order-item';
+import { MomentPipe } from '../../pipes/pipes';
+import { OrderProvider } from '../../providers/order/order';
+import { shipperMap, shipperName, stateMap } from '../../providers/order/order-state';
 
+/** An order's shipment: the carrier, the waybill and its events, newest first. */
 @Component({
   selector: 'page-delivery-info',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackButton, MomentPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="DeliveryInfoPage" [params]="{ orderNo: orderNo() }" />',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './delivery-info.page.html',
+  styleUrl: './delivery-info.page.scss',
+  host: { class: 'ion-page' },
 })
-export class DeliveryInfoPage extends PlaceholderPage {
-  protected readonly pageName = 'DeliveryInfoPage';
-  readonly orderNo = input<unknown>();
+export class DeliveryInfoPage implements OnInit {
+  private readonly orders = inject(OrderProvider);
+
+  readonly orderNo = input<string>();
+  readonly shipperMap = shipperMap;
+  readonly stateMap = stateMap;
+  readonly shipperName = signal('');
+  readonly logisticCode = signal('');
+  readonly traces = signal<DeliveryTrace[]>([]);
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let info;
+    try {
+      const reply = await this.orders.queryDeliveryInfo(this.orderNo() ?? '');
+      if (reply.code !== 200) return;
+      info = reply.data?.deliveryInfo;
+    } catch {
+      return;
+    }
+    if (!info || !Array.isArray(info.Traces)) return;
+    this.shipperName.set(shipperName(info.ShipperCode));
+    this.logisticCode.set(typeof info.LogisticCode === 'string' ? info.LogisticCode : '');
+    this.traces.set([...info.Traces].reverse());
+  }
 }

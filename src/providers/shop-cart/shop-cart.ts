@@ -106,6 +106,15 @@ export class ShopCartProvider {
     return this.store.save();
   }
 
+  /** Takes these very line objects out of the cart and saves; lines not in the cart change nothing. */
+  removeLines(lines: readonly ShopCartItem[]): boolean {
+    const items = this.store.items;
+    const kept = items.filter((l) => !lines.includes(l));
+    if (!this.store.loaded || kept.length === items.length) return false;
+    this.store.set(kept);
+    return this.store.save();
+  }
+
   convertProduct(product: ProductItem): ShopCartItem {
     const price = product.price ?? 0;
     return new ShopCartItem({
