@@ -167,6 +167,7 @@ describe('bodies the upload refuses', () => {
 
   test('the store as a whole is bounded: beyond it, uploads are refused and nothing is dropped', () => {
     const picture = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+    const seeded = app.db.images.size;
     let stored = 0;
     let refusal: unknown;
     for (const user of Array.from({ length: 400 }, (_, i) => 'user' + i)) {
@@ -179,7 +180,7 @@ describe('bodies the upload refuses', () => {
     }
     expect(refusal).toEqual({ status: 403, message: IMAGE_TEXTS.full });
     expect(stored * picture.length).toBeLessThanOrEqual(IMAGE_STORE_BYTES);
-    expect(app.db.images.size).toBe(stored);
+    expect(app.db.images.size).toBe(seeded + stored);
   });
 });
 
