@@ -3,6 +3,7 @@ import { finished } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { socialControlRoutes } from './api/social-login';
+import { feedbackControlRoutes } from './api/feedback';
 import { findUser, resetDb } from './db';
 import { peekCaptcha } from './api/phone-login';
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths';
@@ -236,4 +237,5 @@ export function installControl(app: FastifyInstance): void {
     { prefix: CONTROL_PREFIX },
   );
   app.register(socialControlRoutes, { prefix: CONTROL_PREFIX + '/social' });
+  app.register(feedbackControlRoutes, { prefix: CONTROL_PREFIX + '/feedback' });
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
+import { avatarImages } from './fixtures/avatars';
+import { messageSeeds } from './fixtures/messages';
 import { createSocialData, type SocialData } from './social';
 
 export interface User {
@@ -9,7 +11,8 @@ export interface User {
   avatar: string;
   phone: string;
   token: string;
-  gender: 'male' | 'female';
+  /** '' until the user chooses */
+  gender: 'male' | 'female' | '';
   bio: string;
   fanList: string[];
   followList: string[];
@@ -51,6 +54,26 @@ export interface Binding {
   info: Record<string, unknown>;
 }
 
+/** A message of a user's inbox; `type` is the channel ("q6", "order", "sys", "action" or another). */
+export interface MessageRecord {
+  id: string;
+  userId: string;
+  type: string;
+  title: string;
+  read: boolean;
+  content: string;
+  createDate: string;
+}
+
+/** A feedback message as a user sent it. */
+export interface FeedbackRecord {
+  id: string;
+  userId: string;
+  content: string;
+  phone: string;
+  createDate: string;
+}
+
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[];
@@ -63,6 +86,10 @@ export interface Db {
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
+  /** every user's inbox, in list order */
+  messages: MessageRecord[];
+  /** feedback as received, oldest first */
+  feedback: FeedbackRecord[];
 }
 
 export interface Captcha {
@@ -102,8 +129,10 @@ export function createDb(): Db {
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
-    images: new Map(),
+    images: new Map(avatarImages()),
     bindings: [],
+    messages: structuredClone(messageSeeds),
+    feedback: [],
   };
 }
 

@@ -49,10 +49,11 @@ describe('image store', () => {
     ['without a file part', () => tokenOf(LIN), [['name', 'x']]],
     ['with the picture in another part', () => tokenOf(LIN), [['image', new Blob([PNG])]]],
   ])('refuses an upload %s, storing nothing', async (_name, token, parts) => {
+    const seeded = app.db.images.size;
     const reply = await upload(token(), parts);
     expect(reply.code).toBeGreaterThan(200);
     expect(reply.data?.ids).toBeUndefined();
-    expect(app.db.images.size).toBe(0);
+    expect(app.db.images.size).toBe(seeded);
   });
 
   test.each(['0123456789abcdef01234567', '..%2F..%2Fpackage.json', '0123456789abcdef0123456g', 'ABCDEF0123456789ABCDEF01'])(

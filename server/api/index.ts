@@ -4,6 +4,9 @@ import skinTest from './skin-test';
 import user from './user';
 import water from './water';
 import file from './file';
+import message from './message';
+import feedback from './feedback';
+import favorite from './favorite';
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
@@ -11,6 +14,9 @@ const areas: Record<string, FastifyPluginAsync> = {
   water,
   skinTest,
   file,
+  message,
+  feedback,
+  favorite,
 };
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
