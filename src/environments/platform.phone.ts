@@ -26,6 +26,8 @@ import { PICTURE_PICKER } from '../platform/picker/picker';
 import { CameraPicturePicker } from '../platform/picker/capacitor';
 import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { CapacitorInAppBrowser } from '../platform/browser/capacitor';
+import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
+import { CapacitorNativeSettings } from '../platform/native-settings/capacitor';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -42,6 +44,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SHELL, useClass: CapacitorShell },
   { provide: PICTURE_PICKER, useClass: CameraPicturePicker },
   { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
+  { provide: NATIVE_SETTINGS, useClass: CapacitorNativeSettings },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

@@ -25,6 +25,8 @@ import { PICTURE_PICKER } from '../platform/picker/picker';
 import { SimulatedPicturePicker } from '../platform/picker/simulated';
 import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { SimulatedInAppBrowser } from '../platform/browser/simulated';
+import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
+import { SimulatedNativeSettings } from '../platform/native-settings/simulated';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
@@ -45,4 +47,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SHELL, useClass: SimulatedShell },
   { provide: PICTURE_PICKER, useClass: SimulatedPicturePicker },
   { provide: IN_APP_BROWSER, useClass: SimulatedInAppBrowser },
+  { provide: NATIVE_SETTINGS, useClass: SimulatedNativeSettings },
 ];
