@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
+import { createMallData, mallPictures, type MallData } from './fixtures/mall';
 import { avatarImages } from './fixtures/avatars';
 import { messageSeeds } from './fixtures/messages';
 import { createSocialData, type SocialData } from './social';
@@ -86,6 +87,8 @@ export interface Db {
   captchas: Map<string, Captcha>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
+  /** the catalogue, the mall settings, carts and addresses */
+  mall: MallData;
   /** every user's inbox, in list order */
   messages: MessageRecord[];
   /** feedback as received, oldest first */
@@ -129,10 +132,11 @@ export function createDb(): Db {
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
-    images: new Map(avatarImages()),
+    images: new Map([...mallPictures(), ...avatarImages()]),
     bindings: [],
     messages: structuredClone(messageSeeds),
     feedback: [],
+    mall: createMallData(),
   };
 }
 

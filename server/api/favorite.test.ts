@@ -13,10 +13,10 @@ const get = async (path: string, tok?: string) =>
 beforeEach(async () => {
   app = await buildServer({ log: () => undefined });
   // a small catalogue and article list of this test's own
-  db().products = [
+  app.db.mall.products = [
     { id: 'p1', name: '菁华露', spec: '100ml', price: 199, thumbImage: 'i1' },
     { id: 'p2', name: '水颜仪', spec: '标准版', price: 599, thumbImage: 'i2' },
-  ];
+  ] as unknown as typeof app.db.mall.products;
   db().articles = [
     { id: 'a1', title: '补水小知识', poster: 'i3', createDate: '2026-12-01T02:00:00.000Z', content: '<p>正文</p>' },
     { id: 'a2', title: '秋冬护肤', poster: 'i4', createDate: '2026-12-02T02:00:00.000Z', content: '<p>正文</p>' },
@@ -56,10 +56,23 @@ describe('favourites', () => {
     expect(data.list.map((p: { id: string }) => p.id)).toEqual(['p1']);
   });
 
-  test('with no catalogue or articles held the lists are empty', async () => {
-    delete db().products;
+  test('with an empty catalogue and no articles held the lists are empty', async () => {
+    app.db.mall.products = [];
     delete db().articles;
     expect((await get('listProduct', user(LIN).token)).data).toEqual({ list: [] });
     expect((await get('listPost', user(LIN).token)).data).toEqual({ list: [] });
+  });
+});
+
+describe('the seed', () => {
+  test("Lin's favourite products are the mall's own catalogue records", async () => {
+    const fresh = await buildServer({ log: () => undefined });
+    const lin = fresh.db.users.find((u) => u.id === LIN)!;
+    const { data } = (
+      await fresh.inject({ method: 'GET', url: '/api/favorite/listProduct', headers: { 'q6-app-token': lin.token } })
+    ).json();
+    expect(lin.favProductList.length).toBeGreaterThan(1);
+    expect(data.list).toEqual(lin.favProductList.map((id) => fresh.db.mall.products.find((p) => p.id === id)));
+    await fresh.close();
   });
 });

@@ -5,9 +5,14 @@ import { ok } from '../envelope';
 
 type Row = { id: string } & Record<string, unknown>;
 
-/** A collection of the data by name; the catalogue and the articles may not be held at all. */
+/**
+ * The products are the mall's catalogue; the articles are the community's, under whichever name
+ * its data holds them (none yet gives an empty list).
+ */
 function held(db: Db, name: 'products' | 'articles'): Row[] {
-  const rows = (db as unknown as Record<string, unknown>)[name];
+  if (name === 'products') return (db.mall?.products ?? []) as unknown as Row[];
+  const data = db as unknown as Record<string, unknown> & { community?: Record<string, unknown> };
+  const rows = data.articles ?? data.community?.articles;
   return Array.isArray(rows) ? (rows as Row[]) : [];
 }
 

@@ -4,6 +4,10 @@ import skinTest from './skin-test';
 import user from './user';
 import water from './water';
 import file from './file';
+import product from './product';
+import mall from './mall';
+import shopCart from './shop-cart';
+import address from './address';
 import message from './message';
 import feedback from './feedback';
 import favorite from './favorite';
@@ -14,6 +18,10 @@ const areas: Record<string, FastifyPluginAsync> = {
   water,
   skinTest,
   file,
+  product,
+  mall,
+  shopCart,
+  address,
   message,
   feedback,
   favorite,

@@ -14,6 +14,12 @@ export interface SlidesOptions {
   pagination?: HTMLElement;
   /** after every change of the active slide */
   onChange?: (activeIndex: number) => void;
+  /** advances by itself every this many milliseconds */
+  autoplay?: number;
+  /** wraps around after the last slide */
+  loop?: boolean;
+  /** pinch and double-tap zoom of a slide's `.swiper-zoom-container` */
+  zoom?: boolean;
 }
 
 export type SlidesFactory = (container: HTMLElement, options: SlidesOptions) => Promise<Slides>;
@@ -22,20 +28,24 @@ export type SlidesFactory = (container: HTMLElement, options: SlidesOptions) => 
 export const SLIDES = new InjectionToken<SlidesFactory>('Slides', {
   providedIn: 'root',
   factory: () => async (container, options) => {
-    const { Swiper, Pagination } = await import('./swiper-parts');
+    const { Swiper, Pagination, Autoplay, Zoom } = await import('./swiper-parts');
     const swiper = new Swiper(container, {
-      modules: options.pagination ? [Pagination] : [],
+      modules: [...(options.pagination ? [Pagination] : []), ...(options.autoplay ? [Autoplay] : []), ...(options.zoom ? [Zoom] : [])],
+      loop: options.loop ?? false,
+      autoplay: options.autoplay ? { delay: options.autoplay, disableOnInteraction: false } : false,
+      zoom: options.zoom ?? false,
       initialSlide: options.initialSlide ?? 0,
       slidesPerView: options.slidesPerView ?? 1,
       pagination: options.pagination ? { el: options.pagination } : false,
     });
     if (options.onChange) {
       const onChange = options.onChange;
-      swiper.on('slideChange', () => onChange(swiper.activeIndex));
+      swiper.on('slideChange', () => onChange(options.loop ? swiper.realIndex : swiper.activeIndex));
     }
     return {
       get activeIndex() {
-        return swiper.activeIndex;
+        // a looping row counts its slides from the first real one
+        return options.loop ? swiper.realIndex : swiper.activeIndex;
       },
       slideTo: (index, speed) => swiper.slideTo(index, speed),
       destroy: () => swiper.destroy(),

@@ -1,13 +1,59 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../app/back-button';
+import { NavigationService } from '../../../app/navigation.service';
+import type { AddressItem } from '../../../model/address-item';
+import { AddressProvider } from '../../../providers/address/address';
 
+/** The user's delivery addresses; opened from order entry, a tap chooses one and goes back. */
 @Component({
   selector: 'page-address-list',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonFooter, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="AddressListPage" [params]="{ select: select() }" />',
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './address-list.page.html',
+  styleUrl: './address-list.page.scss',
+  host: { class: 'ion-page' },
 })
-export class AddressListPage extends PlaceholderPage {
-  protected readonly pageName = 'AddressListPage';
-  readonly select = input<unknown>();
+export class AddressListPage {
+  private readonly store = inject(AddressProvider);
+  private readonly nav = inject(NavigationService);
+
+  /** True when opened from order entry. */
+  readonly select = input<boolean | undefined>(false);
+  readonly canSelect = computed(() => this.select() === true);
+  readonly addressList = computed(() => this.store.addresses());
+
+  ionViewWillEnter(): void {
+    this.loadAddress();
+    // the first visit may come while the store still loads: show the loaded list then
+    this.store.loading?.then(
+      () => this.loadAddress(),
+      () => undefined,
+    );
+  }
+
+  loadAddress(): void {
+    const list = this.store.getList();
+    if (list.length === 1 && this.canSelect()) this.store.choose(list[0]);
+  }
+
+  selectAddress(address: AddressItem): void {
+    if (!this.canSelect()) return;
+    // by record: a reload may have replaced the list since it was shown
+    if (this.store.choose(address)) void this.nav.pop();
+  }
+
+  editAddress(address: AddressItem): void {
+    void this.nav.pushOnce('NewAddressPage', { address });
+  }
+
+  newAddress(): void {
+    void this.nav.pushOnce('NewAddressPage');
+  }
 }

@@ -1,0 +1,22 @@
+import { totalCents } from './money';
+
+// The cart's bounds, shared by the page's buttons and the store's add: the server takes
+// at most this many lines and pieces per line, and refuses a whole save that exceeds them.
+
+export const MAX_PIECES = 99;
+export const MAX_LINES = 50;
+
+export const canMinus = (n: number): boolean => n > 1;
+export const canPlus = (n: number): boolean => n < MAX_PIECES;
+export const minusOne = (n: number): number => Math.max(1, n - 1);
+export const plusOne = (n: number): number => Math.min(MAX_PIECES, n + 1);
+
+/** Ticked lines, every line ticked (never on an empty cart), the ticked total in cents. */
+export function cartSums(lines: readonly { selected?: boolean; price?: number; number?: number }[]) {
+  const ticked = lines.filter((l) => l.selected === true);
+  return {
+    selectedNumber: ticked.length,
+    isSelectAll: lines.length > 0 && ticked.length === lines.length,
+    totalCents: totalCents(ticked),
+  };
+}

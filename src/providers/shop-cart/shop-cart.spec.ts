@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Events } from '../../app/events';
+import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+import type { UserInfo } from '../../model/user-info';
+import { FakeHttp, settle } from '../../testing/fake-http';
+import { setupTestBed } from '../../testing/test-bed';
+import { ShopCartProvider } from './shop-cart';
+
+const GET = 'api/shopCart/get';
+const SAVE = 'api/shopCart/save';
+const ESSENCE = { id: 'p1', title: '补水精华', name: '补水精华液', spec: '30ml', price: 99.9, thumbImage: 'img1' };
+const LINE = { productId: 'p0', name: '喷雾仪', spec: '白色', image: 'img0', price: 599, number: 2, total: 599, selected: true };
+
+const cart = (list: unknown[]) => ({ code: 200, data: { success: true, list } });
+const saved = (http: FakeHttp) => http.to(SAVE).map((r) => JSON.parse(String(r.params['data'])).list);
+
+function start(http: FakeHttp) {
+  setupTestBed({ http });
+  return { store: TestBed.inject(ShopCartProvider), events: TestBed.inject(Events) };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('ShopCartProvider', () => {
+  it('loads the lines with every tick cleared', async () => {
+    const { store } = start(new FakeHttp().on(GET, cart([LINE])));
+    await settle();
+    expect(store.getItems()).toEqual([{ ...LINE, selected: false }]);
+    expect(store.getNumber()).toBe(1);
+  });
+
+  it('adds a product twice as one line of 2 whose total stays the one-piece amount, saving the whole cart each time', async () => {
+    const http = new FakeHttp().on(GET, cart([LINE]));
+    const { store } = start(http);
+    await settle();
+    expect(await store.add(ESSENCE)).toBe(true);
+    expect(await store.add(ESSENCE)).toBe(true);
+    const added = {
+      productId: 'p1',
+      name: '补水精华液',
+      spec: '30ml',
+      image: 'img1',
+      price: 99.9,
+      number: 2,
+      total: 99.9,
+      selected: false,
+    };
+    expect(store.getItems()).toEqual([{ ...LINE, selected: false }, added]);
+    expect(saved(http)).toEqual([
+      [
+        { ...LINE, selected: false },
+        { ...added, number: 1 },
+      ],
+      [{ ...LINE, selected: false }, added],
+    ]);
+  });
+
+  it.each([
+    ['a refused load', { code: 200, data: { success: false } }],
+    ['a load without success', { code: 401, message: '请先登录' }],
+  ])('after %s: the cart is empty, nothing is saved and an add fails', async (_name, refusal) => {
+    const http = new FakeHttp().on(GET, refusal);
+    const { store } = start(http);
+    await settle();
+    expect(store.getItems()).toEqual([]);
+    store.save();
+    expect(await store.add(ESSENCE)).toBe(false);
+    expect(store.removeSelected()).toBe(false);
+    expect(http.to(SAVE)).toEqual([]);
+    // the add tried to load again first
+    expect(http.to(GET)).toHaveLength(2);
+  });
+
+  it('an add during a load waits for it and keeps both the loaded lines and the new one', async () => {
+    const http = new FakeHttp('hold');
+    const { store } = start(http);
+    const added = store.add(ESSENCE);
+    await settle();
+    expect(http.to(SAVE)).toEqual([]);
+    await http.to(GET)[0].reply(cart([LINE]));
+    expect(await added).toBe(true);
+    expect(store.getItems().map((l) => l.productId)).toEqual(['p0', 'p1']);
+    expect(saved(http)[0].map((l: { productId: string }) => l.productId)).toEqual(['p0', 'p1']);
+  });
+
+  it('on a change of user empties, drops the earlier load and adds only to the new user’s cart', async () => {
+    const http = new FakeHttp('hold');
+    const { store, events } = start(http);
+    const first = http.to(GET)[0];
+    events.publish(USER_LOGOUT, 'old');
+    expect(store.getItems()).toEqual([]);
+    events.publish(USER_LOGIN, { id: 'u2' } as UserInfo, 'new');
+    const added = store.add(ESSENCE);
+    // the first user's reply comes late: it must not land
+    await first.reply(cart([LINE]));
+    expect(store.getItems()).toEqual([]);
+    await http.to(GET)[1].reply(cart([{ ...LINE, productId: 'p9' }]));
+    expect(await added).toBe(true);
+    expect(saved(http)).toEqual([[expect.objectContaining({ productId: 'p9' }), expect.objectContaining({ productId: 'p1', number: 1 })]]);
+  });
+
+  it('logged out after a load holds nothing and saves nothing', async () => {
+    const http = new FakeHttp().on(GET, cart([LINE]));
+    const { store, events } = start(http);
+    await settle();
+    events.publish(USER_LOGOUT, 'old');
+    expect(store.getNumber()).toBe(0);
+    store.save();
+    expect(http.to(SAVE)).toEqual([]);
+  });
+
+  it('a failed load keeps the lines of the last good one', async () => {
+    const http = new FakeHttp().once(GET, cart([LINE])).on(GET, new Error('offline'));
+    const { store } = start(http);
+    await settle();
+    await expect(store.reload()).rejects.toThrow();
+    expect(store.getNumber()).toBe(1);
+    expect(store.loaded).toBe(true);
+  });
+
+  it.each([
+    ['stops a line at 99 pieces', [{ ...LINE, productId: 'p1', number: 99 }]],
+    ['takes no 51st line', Array.from({ length: 50 }, (_, i) => ({ ...LINE, productId: `q${i}` }))],
+  ])('%s', async (_name, list) => {
+    const http = new FakeHttp().on(GET, cart(list));
+    const { store } = start(http);
+    await settle();
+    expect(await store.add(ESSENCE)).toBe(false);
+    expect(store.getItems()).toHaveLength(list.length);
+    expect(http.to(SAVE)).toEqual([]);
+  });
+
+  it('removes the ticked lines in order and saves the shortened cart', async () => {
+    const lines = ['a', 'b', 'c', 'd'].map((id) => ({ ...LINE, productId: id }));
+    const http = new FakeHttp().on(GET, cart(lines));
+    const { store } = start(http);
+    await settle();
+    store.toggle(store.getItems()[1]);
+    store.toggle(store.getItems()[3]);
+    expect(store.selectedNumber()).toBe(2);
+    store.removeSelected();
+    expect(store.getItems().map((l) => l.productId)).toEqual(['a', 'c']);
+    expect(saved(http)[0].map((l: { productId: string }) => l.productId)).toEqual(['a', 'c']);
+  });
+
+  it('ticks all but never on an empty cart', async () => {
+    const http = new FakeHttp().on(GET, cart([]));
+    const { store } = start(http);
+    await settle();
+    store.selectAll(true);
+    expect(store.isSelectAll()).toBe(false);
+    expect(store.getTotalPrice()).toBe(0);
+  });
+});
