@@ -53,6 +53,7 @@ export class UserPage implements OnInit {
   readonly userInfo = signal<UserInfo | null>(null);
   readonly loggedIn = signal(false);
   readonly unreadCount = signal(0);
+  private loginOpen = false;
 
   /** The record as shown; the session changes it in place (profile editing), so follow its signal too. */
   protected readonly shown = computed(() => {
@@ -96,11 +97,14 @@ export class UserPage implements OnInit {
   }
 
   goLogin(): void {
-    // whatever the modal ends with, the record is asked for again
-    this.nav.openModalOnce('LoginPage').then(
-      () => this.reloadUserInfo(),
-      () => this.reloadUserInfo(),
-    );
+    // one login screen however fast the taps, and one reload when it closes, whatever it ends with
+    if (this.loginOpen) return;
+    this.loginOpen = true;
+    const closed = () => {
+      this.loginOpen = false;
+      return this.reloadUserInfo();
+    };
+    this.nav.openModalOnce('LoginPage').then(closed, closed);
   }
 
   editUser(): void {
