@@ -67,6 +67,8 @@ describe('user centre', () => {
       q6.appState.fireResume();
     });
     await until('the toggle on after a resume', async () => await toggle.evaluate((t: HTMLIonToggleElement) => t.checked));
+    // the push has finished sliding in
+    await page.waitForTimeout(700);
     await screenshot(page, 'user-centre-settings');
 
     await settings.locator('[data-testid="push-row"]').click();
