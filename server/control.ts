@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { socialControlRoutes } from './api/social-login';
 import { feedbackControlRoutes } from './api/feedback';
+import { communityControlRoutes } from './community';
 import { findUser, resetDb } from './db';
 import { peekCaptcha } from './api/phone-login';
 import { CONTROL_PREFIX, isControlPath, isLoggedPath, pathOf } from './paths';
@@ -238,4 +239,5 @@ export function installControl(app: FastifyInstance): void {
   );
   app.register(socialControlRoutes, { prefix: CONTROL_PREFIX + '/social' });
   app.register(feedbackControlRoutes, { prefix: CONTROL_PREFIX + '/feedback' });
+  app.register(communityControlRoutes, { prefix: CONTROL_PREFIX + '/community' });
 }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
 import { createMallData, mallPictures, type MallData } from './fixtures/mall';
-import { avatarImages } from './fixtures/avatars';
 import { messageSeeds } from './fixtures/messages';
 import { createSocialData, type SocialData } from './social';
+import { seedCommunity, type Article, type Post } from './community';
 
 export interface User {
   id: string;
@@ -93,6 +93,9 @@ export interface Db {
   messages: MessageRecord[];
   /** feedback as received, oldest first */
   feedback: FeedbackRecord[];
+  /** the community, newest first */
+  posts: Post[];
+  articles: Article[];
 }
 
 export interface Captcha {
@@ -126,18 +129,22 @@ export function newId(): string {
 }
 
 export function createDb(): Db {
-  return {
+  const db: Db = {
     users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
     social: createSocialData(),
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
-    images: new Map([...mallPictures(), ...avatarImages()]),
+    images: new Map(mallPictures()),
     bindings: [],
     messages: structuredClone(messageSeeds),
     feedback: [],
     mall: createMallData(),
+    posts: [],
+    articles: [],
   };
+  seedCommunity(db);
+  return db;
 }
 
 /** Back to a fresh seed in place, so holders of the Db object keep seeing current data. */

@@ -75,4 +75,19 @@ describe('the seed', () => {
     expect(data.list).toEqual(lin.favProductList.map((id) => fresh.db.mall.products.find((p) => p.id === id)));
     await fresh.close();
   });
+
+  test("Lin's favourite articles are the community's, in list order, without bodies", async () => {
+    const fresh = await buildServer({ log: () => undefined });
+    const lin = fresh.db.users.find((u) => u.id === LIN)!;
+    const { data } = (await fresh.inject({ method: 'GET', url: '/api/favorite/listPost', headers: { 'q6-app-token': lin.token } })).json();
+    expect(lin.favArticleList.length).toBeGreaterThan(1);
+    // not the community's own order: the list's
+    expect(lin.favArticleList).not.toEqual(fresh.db.articles.map((a) => a.id).filter((id) => lin.favArticleList.includes(id)));
+    expect(data.list.map((a: { id: string }) => a.id)).toEqual(lin.favArticleList);
+    for (const [i, id] of lin.favArticleList.entries()) {
+      const { content: _body, comments: _comments, ...card } = fresh.db.articles.find((a) => a.id === id)!;
+      expect(data.list[i]).toEqual(card);
+    }
+    await fresh.close();
+  });
 });

@@ -5,15 +5,10 @@ import { ok } from '../envelope';
 
 type Row = { id: string } & Record<string, unknown>;
 
-/**
- * The products are the mall's catalogue; the articles are the community's, under whichever name
- * its data holds them (none yet gives an empty list).
- */
+/** The products are the mall's catalogue, the articles the community's. */
 function held(db: Db, name: 'products' | 'articles'): Row[] {
-  if (name === 'products') return (db.mall?.products ?? []) as unknown as Row[];
-  const data = db as unknown as Record<string, unknown> & { community?: Record<string, unknown> };
-  const rows = data.articles ?? data.community?.articles;
-  return Array.isArray(rows) ? (rows as Row[]) : [];
+  const rows = name === 'products' ? db.mall?.products : db.articles;
+  return (rows ?? []) as unknown as Row[];
 }
 
 /** The records of `ids` in the order of the ids; ids of nothing held are skipped. */

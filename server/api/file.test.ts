@@ -54,6 +54,8 @@ describe('image store', () => {
     expect(reply.code).toBeGreaterThan(200);
     expect(reply.data?.ids).toBeUndefined();
     expect(app.db.images.size).toBe(seeded);
+    // the seeded pictures have no owner
+    expect([...app.db.images.values()].filter((image) => image.owner)).toEqual([]);
   });
 
   test.each(['0123456789abcdef01234567', '..%2F..%2Fpackage.json', '0123456789abcdef0123456g', 'ABCDEF0123456789ABCDEF01'])(

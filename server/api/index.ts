@@ -11,6 +11,9 @@ import address from './address';
 import message from './message';
 import feedback from './feedback';
 import favorite from './favorite';
+import post from './post';
+import article from './article';
+import share from './share';
 
 // One plugin per area; its routes are /api/<area>/<action>.
 const areas: Record<string, FastifyPluginAsync> = {
@@ -25,6 +28,9 @@ const areas: Record<string, FastifyPluginAsync> = {
   message,
   feedback,
   favorite,
+  post,
+  article,
+  share,
 };
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -4,6 +4,7 @@ import type { UserInfo } from '../model/user-info';
 import type { TestRecordItem } from '../model/test-record-item';
 import type { BleDevice } from '../platform/ble/ble';
 import type { ApiReply } from '../providers/http-service/http-service';
+import type { PostItem } from '../model/community';
 
 /** The session: a login handed over (record and token), a logout (the token it ends). */
 export const USER_LOGIN = 'user.login';
@@ -37,6 +38,8 @@ export const THIRD_PARTY_LOGIN = 'thirdParty.login.success';
 /** Show tab N (0-3); show a list of the community tab. */
 export const TABS_SELECT = 'tabs.select';
 export const MOMENT_SELECT = 'moment.select';
+/** A post just published, as the server stored it. */
+export const NEW_POST = 'newPost';
 
 /** What each topic's handlers receive, as positional arguments. */
 export interface Topics {
@@ -62,6 +65,7 @@ export interface Topics {
   [THIRD_PARTY_LOGIN]: [reply: ApiReply];
   [TABS_SELECT]: [index: number];
   [MOMENT_SELECT]: [list: string];
+  [NEW_POST]: [post: Partial<PostItem>];
 }
 
 export type Topic = keyof Topics;

@@ -1,4 +1,5 @@
 // The one fake of the UI feedback service (toasts, loading overlay, alerts, random draws).
+import { DEFAULT_AVATAR, storeAddress } from '../providers/common/image-address';
 
 /**
  * Records toasts, alerts and the loading overlay (`steps` has them all in order, as
@@ -7,14 +8,17 @@
  */
 export class FakeCommon {
   readonly toasts: string[] = [];
+  /** How long each toast shows, in ms, beside `toasts`. */
+  readonly toastTimes: number[] = [];
   readonly steps: string[] = [];
   readonly draws: [number, number][] = [];
   script: number[] = [];
   overlayOpen = false;
 
-  async showToast(message: string): Promise<void> {
+  async showToast(message: string, time = 2000): Promise<void> {
     this.overlayOpen = false;
     this.toasts.push(message);
+    this.toastTimes.push(time);
     this.steps.push(`toast ${message}`);
   }
 
@@ -30,6 +34,12 @@ export class FakeCommon {
 
   async showAlert(title: string, message: string): Promise<void> {
     this.steps.push(`alert ${title} ${message}`);
+  }
+
+  /** Addresses as the real service builds them, on the test bed's server address. */
+  serverUrl = 'http://q6.test';
+  getImageUrl(imageId = '', dft = DEFAULT_AVATAR, isThumb = true): string {
+    return imageId ? storeAddress(this.serverUrl, imageId, isThumb) : dft;
   }
 
   randomIntFromInterval(min: number, max: number): number {

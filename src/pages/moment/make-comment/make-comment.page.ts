@@ -1,13 +1,87 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { NavigationService } from '../../../app/navigation.service';
+import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
+import { CommentItem, type PostItem } from '../../../model/community';
+import { CommonProvider } from '../../../providers/common/common';
+import { PostProvider } from '../../../providers/post/post';
+import type { CommentResult } from '../moment.page';
 
+/** A comment on one post: a transparent modal with an input bar at the bottom. */
 @Component({
   selector: 'page-make-comment',
-  imports: [Placeholder],
+  imports: [DirectivesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="MakeCommentPage" [params]="{ post: post() }" />',
+  // the modal around the page is styled from here
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './make-comment.page.scss',
+  host: { class: 'ion-page make-comment-page' },
+  template: `
+    <div
+      class="comment-backdrop"
+      data-testid="comment-backdrop"
+      [class.entered]="entered()"
+      [class.leaving]="leaving()"
+      (click)="dismiss()"
+    ></div>
+    <div class="comment-bar" keyboard-handler>
+      <input
+        data-testid="comment-input"
+        placeholder="我来说两句"
+        [value]="comment()"
+        (input)="comment.set($any($event.target).value)"
+        (keyup.enter)="makeComment()"
+      />
+      <button type="button" data-testid="comment-send" (click)="makeComment()">发送</button>
+    </div>
+  `,
 })
-export class MakeCommentPage extends PlaceholderPage {
-  protected readonly pageName = 'MakeCommentPage';
-  readonly post = input<unknown>();
+export class MakeCommentPage implements OnInit, OnDestroy {
+  readonly post = input<PostItem>();
+  readonly comment = signal('');
+  readonly entered = signal(false);
+  readonly leaving = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly nav = inject(NavigationService);
+  private readonly common = inject(CommonProvider);
+  private readonly posts = inject(PostProvider);
+  private sending = false;
+  private around: HTMLElement | null = null;
+  private readonly onEntered = () => this.entered.set(true);
+  private readonly onLeaving = () => this.leaving.set(true);
+
+  ngOnInit(): void {
+    this.around = this.host.nativeElement.closest('ion-modal');
+    this.around?.classList.add('make-comment-modal');
+    this.around?.addEventListener('ionModalDidPresent', this.onEntered);
+    this.around?.addEventListener('ionModalWillDismiss', this.onLeaving);
+  }
+
+  ngOnDestroy(): void {
+    this.around?.removeEventListener('ionModalDidPresent', this.onEntered);
+    this.around?.removeEventListener('ionModalWillDismiss', this.onLeaving);
+  }
+
+  async makeComment(): Promise<void> {
+    const content = this.comment();
+    if (!content) {
+      void this.common.showToast('评论不能为空');
+      return;
+    }
+    const postId = this.post()?.id;
+    if (this.sending || !postId) return;
+    this.sending = true;
+    try {
+      const outcome = await this.posts.makeComment(postId, content).catch(() => ({ success: false as const }));
+      if (!outcome.success) return;
+      void this.common.showToast('评论成功');
+      void this.nav.closeSelf(this.host, { success: true, comment: outcome.comment ?? new CommentItem() } satisfies CommentResult);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  dismiss(): void {
+    this.leaving.set(true);
+    void this.nav.closeSelf(this.host, { success: false, comment: new CommentItem() } satisfies CommentResult);
+  }
 }

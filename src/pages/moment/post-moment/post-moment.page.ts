@@ -1,12 +1,120 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { Events } from '../../../app/events';
+import { NavigationService } from '../../../app/navigation.service';
+import { NEW_POST } from '../../../app/topics';
+import { chooseAction, confirmAlert } from '../../../components/dialogs';
+import type { NewPost } from '../../../model/community';
+import { ImagePipe } from '../../../pipes/pipes';
+import { FileProvider } from '../../../providers/file/file';
+import { CommonProvider } from '../../../providers/common/common';
+import { composerTile } from '../../../providers/post/feed-rules';
+import { PostProvider } from '../../../providers/post/post';
 
+export const MAX_PICS = 9;
+const CLOSE_DELAY_MS = 500;
+
+/** The composer of a new post: a text and up to nine pictures, each uploaded when chosen. */
 @Component({
   selector: 'page-post-moment',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ImagePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="PostMomentPage" />',
+  templateUrl: './post-moment.page.html',
+  styleUrl: './post-moment.page.scss',
 })
-export class PostMomentPage extends PlaceholderPage {
-  protected readonly pageName = 'PostMomentPage';
+export class PostMomentPage {
+  private readonly files = inject(FileProvider);
+  private readonly posts = inject(PostProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly nav = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+
+  readonly post = signal<NewPost>({ pics: [], content: '' });
+  readonly picSize = composerTile(inject(Platform).width());
+  /** Uploads still running: they count toward the nine. */
+  private readonly uploads = signal<Promise<unknown>[]>([]);
+  readonly canAdd = computed(() => this.post().pics.length + this.uploads().length < MAX_PICS);
+  private publishing = false;
+
+  protected setContent(content: string): void {
+    this.post.update((p) => ({ ...p, content }));
+  }
+
+  private get empty(): boolean {
+    const { pics, content } = this.post();
+    return !pics.length && !content && !this.uploads().length;
+  }
+
+  async pickPhoto(): Promise<void> {
+    const choice = await chooseAction(this.sheets, ['拍照', '从手机相册选择']);
+    if (choice !== null) void this.takePhoto(choice === 0 ? 'camera' : 'library');
+  }
+
+  async takePhoto(sourceType: 'camera' | 'library'): Promise<void> {
+    if (!this.canAdd()) return;
+    const upload = this.files.takePictureAndUpload({
+      quality: 100,
+      destinationType: 'file',
+      encodingType: 'jpeg',
+      mediaType: 'picture',
+      sourceType,
+    });
+    this.uploads.update((u) => [...u, upload]);
+    try {
+      const id = await upload;
+      this.post.update((p) => ({ ...p, pics: [...p.pics, id] }));
+    } catch {
+      // cancelled, failed or answered without an id: no picture, nothing to say
+    } finally {
+      this.uploads.update((u) => u.filter((x) => x !== upload));
+    }
+  }
+
+  async deletePic(index: number): Promise<void> {
+    if (!(await confirmAlert(this.alerts, '删除图片', '确定要删除图片？'))) return;
+    this.post.update((p) => ({ ...p, pics: p.pics.filter((_, i) => i !== index) }));
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.empty || (await confirmAlert(this.alerts, '提示', '你有未发布的内容，确定离开本页吗？'))) await this.nav.pop();
+  }
+
+  async postMoment(): Promise<void> {
+    if (this.publishing) return;
+    if (this.empty) {
+      void this.common.showToast('内容不能为空');
+      return;
+    }
+    this.publishing = true;
+    try {
+      // pictures still uploading go with the post
+      while (this.uploads().length) await Promise.allSettled(this.uploads());
+      const post = this.post();
+      if (!post.pics.length && !post.content) {
+        void this.common.showToast('内容不能为空');
+        return;
+      }
+      const outcome = await this.posts.newPost(post).catch(() => null);
+      if (!outcome) return;
+      if ('refused' in outcome) {
+        if (outcome.refused) void this.common.showToast(outcome.refused);
+        return;
+      }
+      this.events.publish(NEW_POST, { ...post, ...outcome.post });
+      void this.common.showToast('发布成功');
+      setTimeout(() => void this.nav.pop(), CLOSE_DELAY_MS);
+    } finally {
+      this.publishing = false;
+    }
+  }
 }

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { handle, signIn, waitForHandle } from './support/handle.ts';
+import { screenshot, useApp } from './support/harness.ts';
+import { until } from './support/poll.ts';
+
+const LIN = '64a1f0c2e4b0a1b2c3d4e501';
+const ZHOU = '64a1f0c2e4b0a1b2c3d4e503';
+const HE = '64a1f0c2e4b0a1b2c3d4e505';
+const ZHOU_NIGHT = 'post-zhou-night';
+const MIST_BASICS = 'article-mist-basics';
+const PLANTED = {
+  post: `<img src="x" onerror="window.__planted='post'">夜里补水`,
+  comment: `<svg onload="window.__planted='comment'"></svg>看看<a href="javascript:window.__planted='link'">链接</a>`,
+  article: `<p>正文</p><iframe src="javascript:window.__planted='frame'"></iframe><img src=x onerror="window.__planted='article'">`,
+  name: `<img src=x onerror="window.__planted='name'">何佳琪`,
+};
+
+const feed = (page: Page) => page.locator('page-moment');
+const inFeed = (page: Page, id: string) => feed(page).locator(`[data-testid="${id}"]`);
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+/** The feed card of a post, found by its text. */
+const card = (page: Page, text: string) => feed(page).locator('q6-post-card', { hasText: text });
+
+describe('community', () => {
+  const road = useApp({
+    // the essence-type popup opens by itself on the device tab: its academy button is the first way in
+    beforeOpen: async (sim) => {
+      await sim.reset();
+      await sim.resetDevice();
+      await sim.control('/community/plant', { kind: 'post', id: ZHOU_NIGHT, html: PLANTED.post });
+      await sim.control('/community/plant', { kind: 'comment', id: ZHOU_NIGHT, html: PLANTED.comment });
+      await sim.control('/community/plant', { kind: 'article', id: MIST_BASICS, html: PLANTED.article });
+      await sim.control('/community/plant', { kind: 'name', id: HE, html: PLANTED.name });
+    },
+  });
+  const api = async <T>(path: string, token = '') => {
+    const res = await fetch(`${road.server.url}/${path}`, { headers: { 'q6-app-token': token } });
+    return (await res.json()) as { code: number; data: T };
+  };
+  let token = '';
+  /** Addresses that answered 404: only the planted pictures may. */
+  const missing: string[] = [];
+
+  it('the academy button of the essence-type popup opens the community tab on its articles', async () => {
+    const { page } = road;
+    page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
+    await page.locator('ion-modal [data-testid="water-type-academy"]').click({ timeout: 15_000 });
+    await feed(page).locator('q6-article-card').first().waitFor();
+    assert.match((await inFeed(page, 'list-article').getAttribute('class')) ?? '', /active/);
+    assert.equal(await feed(page).locator('q6-article-card').count(), 5, 'the first page of articles');
+    assert.equal(await feed(page).locator('[data-testid="article-title"]').first().textContent(), '补水的正确姿势');
+    await screenshot(page, 'community-articles');
+  });
+
+  it('a user signed in sees their own likes marked and likes a post: the card and the server agree', async () => {
+    const { page, sim } = road;
+    token = await sim.token(LIN);
+    await signIn(page, { id: LIN, token, name: '林小雨', avatar: '' });
+    await inFeed(page, 'list-all').click();
+    const gym = card(page, '练完腿');
+    await gym.waitFor();
+    // a like she gave before she signed in: marked as soon as the session holds her
+    await gym.locator('[data-testid="post-like"] img[data-liked="true"]').waitFor();
+    const night = card(page, '夜里补水');
+    assert.equal(await night.locator('[data-testid="post-like-count"]').textContent(), '0');
+    await night.locator('[data-testid="post-like"]').click();
+    await night.locator('[data-testid="post-like-count"]', { hasText: '1' }).waitFor();
+    const listed = await api<{ list: { id: string; likes: string[] }[] }>('api/post/list?page=1&follow=false&refresh=false');
+    assert.deepEqual(listed.data.list.find((p) => p.id === ZHOU_NIGHT)?.likes, [LIN]);
+  });
+
+  it('planted HTML in posts, comments and names runs nothing and a name shows as text', async () => {
+    const { page } = road;
+    const night = card(page, '夜里补水');
+    assert.equal(await night.locator('[data-testid="post-content"] img').getAttribute('onerror'), null);
+    assert.equal(await night.locator('[data-testid="comment-content"] svg').count(), 0);
+    assert.equal(await night.locator('[data-testid="comment-content"] a').first().getAttribute('href'), null);
+    const planted = feed(page).locator('[data-testid="post-name"]', { hasText: '<img src=x' });
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 900, 0));
+    await planted.first().waitFor();
+    assert.equal(await handle(page, () => (globalThis as { __planted?: string }).__planted ?? null), null);
+  });
+
+  it('a comment from the comment composer shows under the post and on the server', async () => {
+    const { page } = road;
+    const night = card(page, '夜里补水');
+    await night.locator('[data-testid="post-comment"]').click();
+    const modal = page.locator('ion-modal page-make-comment');
+    await modal.locator('[data-testid="comment-input"]').fill('我也熬夜了');
+    await screenshot(page, 'community-comment');
+    await modal.locator('[data-testid="comment-send"]').click();
+    await modal.waitFor({ state: 'detached' });
+    await night.locator('[data-testid="comment-content"]', { hasText: '我也熬夜了' }).waitFor();
+    assert.equal(await night.locator('[data-testid="post-comment-count"]').textContent(), '2');
+  });
+
+  it('a post with two pictures from the simulated picker stands first and can be liked at once', async () => {
+    const { page } = road;
+    await inFeed(page, 'post-moment').click();
+    const composer = page.locator('page-post-moment');
+    await composer.locator('[data-testid="composer-text"]').fill('新的一天\n两张图');
+    for (let i = 1; i <= 2; i++) {
+      await composer.locator('[data-testid="composer-add"]').click();
+      await page.locator('ion-action-sheet button', { hasText: '从手机相册选择' }).click();
+      await until(`picture ${i} uploaded`, async () => (await composer.locator('[data-testid="composer-pic"]').count()) === i);
+    }
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await screenshot(page, 'community-composer');
+    await composer.locator('[data-testid="composer-publish"]').click();
+    await toast(page, '发布成功').waitFor();
+    await composer.waitFor({ state: 'detached' });
+    const first = feed(page).locator('q6-post-card').first();
+    await first.locator('[data-testid="post-content"]', { hasText: '两张图' }).waitFor();
+    assert.equal(await first.locator('[data-testid="post-pic"]').count(), 2);
+    assert.equal(await first.locator('[data-testid="post-more"]').count(), 1, 'her own post can be deleted');
+    await first.locator('[data-testid="post-like"]').click();
+    await first.locator('[data-testid="post-like-count"]', { hasText: '1' }).waitFor();
+    const mine = await api<{ list: { content: string; pics: string[]; likes: string[] }[] }>(`api/post/get?page=1&userId=${LIN}`);
+    assert.deepEqual([mine.data.list[0].content, mine.data.list[0].pics.length, mine.data.list[0].likes], ['新的一天\n两张图', 2, [LIN]]);
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    await screenshot(page, 'community-feed');
+  });
+
+  it('a tapped picture opens in the photo viewer', async () => {
+    const { page } = road;
+    await feed(page).locator('q6-post-card').first().locator('[data-testid="post-pic"]').nth(1).click();
+    const viewer = page.locator('ion-modal q6-photo-viewer');
+    await viewer.locator('[data-testid="photo-count"]', { hasText: '2 / 2' }).waitFor();
+    await viewer.locator('[data-testid="photo-close"]').click();
+    await viewer.waitFor({ state: 'detached' });
+  });
+
+  it('follows another user from her profile: the button, the counter, the server and the followed list', async () => {
+    const { page } = road;
+    await card(page, '夜里补水').locator('[data-testid="post-avatar"]').click();
+    const profile = page.locator('page-profile');
+    await profile.locator('[data-testid="profile-name"]', { hasText: '周婉清' }).waitFor();
+    await profile.locator('[data-testid="profile-follow"]', { hasText: '关注TA' }).waitFor();
+    assert.equal(await profile.locator('[data-testid="profile-bio"]').textContent(), '无');
+    assert.equal(await profile.locator('[data-testid="profile-fans"]').textContent(), '1');
+    await profile.locator('q6-post-card').first().waitFor();
+    // the push slides in
+    await page.waitForTimeout(600);
+    await screenshot(page, 'community-profile');
+    await profile.locator('[data-testid="profile-follow"]').click();
+    await profile.locator('[data-testid="profile-follow"]', { hasText: '取消关注' }).waitFor();
+    assert.equal(await profile.locator('[data-testid="profile-fans"]').textContent(), '2');
+    const zhou = await api<{ fanList: string[] }>(`api/user/get?userId=${ZHOU}`);
+    assert.deepEqual(zhou.data.fanList.includes(LIN), true);
+    await profile.locator('[data-testid="back"]').click();
+    await profile.waitFor({ state: 'detached' });
+    await inFeed(page, 'list-follow').click();
+    await feed(page).locator('[data-testid="post-name"]', { hasText: '周婉清' }).first().waitFor();
+  });
+
+  it('an article from the academy list: like, favourite and a WeChat share whose link the server serves', async () => {
+    const { page } = road;
+    await inFeed(page, 'list-article').click();
+    await feed(page).locator('[data-testid="article-poster"]').first().click();
+    const article = page.locator('page-article');
+    await article.locator('[data-testid="article-title"]', { hasText: '补水的正确姿势' }).waitFor();
+    assert.equal(await article.locator('[data-testid="article-content"] iframe').count(), 0);
+    assert.equal(await article.locator('[data-testid="article-content"] img').getAttribute('onerror'), null);
+    // she liked it before: marked, and a tap takes the like back
+    await article.locator('[data-testid="article-like"][data-liked="true"]').waitFor();
+    await article.locator('[data-testid="article-like"]').click();
+    await article.locator('[data-testid="article-like-count"]', { hasText: '1赞' }).waitFor();
+    await article.locator('[data-testid="article-more"]').click();
+    await article.locator('[data-testid="share-fav"]', { hasText: '收藏' }).click();
+    await toast(page, '操作成功').first().waitFor();
+    await article.locator('[data-testid="share-fav"]', { hasText: '取消收藏' }).waitFor();
+    await screenshot(page, 'community-share');
+    await article.locator('[data-testid="share-wechat"]').click();
+    await waitForHandle(page, (q6) => q6.sdk.wechat.argsOf('share').length > 0);
+    const [[request]] = (await handle(page, (q6) => q6.sdk.wechat.argsOf('share'))) as [
+      [{ scene: number; message: { title: string; description: string; media: { webpageUrl: string } } }],
+    ];
+    assert.deepEqual([request.scene, request.message.title, request.message.description], [0, '补水的正确姿势', '分享自澄岚臻颜']);
+    const link = request.message.media.webpageUrl;
+    assert.equal(link, `${road.server.url}/api/share/${MIST_BASICS}`);
+    const shared = await fetch(link);
+    assert.equal(shared.status, 200);
+    assert.match(await shared.text(), /<title>补水的正确姿势<\/title>/);
+    const me = await api<{ favArticleList: string[] }>('api/user/load', token);
+    assert.deepEqual(me.data.favArticleList, [MIST_BASICS]);
+    await article.locator('[data-testid="share-cancel"]').click();
+    await article.locator('[data-testid="back"]').click();
+    await article.waitFor({ state: 'detached' });
+    assert.equal(await handle(page, () => (globalThis as { __planted?: string }).__planted ?? null), null);
+  });
+
+  it('pulling at the bottom of all posts ends in "已经到底啦"', async () => {
+    const { page } = road;
+    await inFeed(page, 'list-all').click();
+    await until(
+      'the end of the list',
+      async () => {
+        await feed(page)
+          .locator('ion-content')
+          .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+        return (await toast(page, '已经到底啦').count()) > 0;
+      },
+      20_000,
+    );
+    // sixteen posts: the fifteen seeded and hers
+    assert.equal(await feed(page).locator('q6-post-card').count(), 16);
+  });
+
+  it('raised no console errors beyond the planted pictures that do not exist', () => {
+    const notFound = road.app.errors.filter((e) => /status of 404/.test(e));
+    assert.deepEqual(
+      road.app.errors.filter((e) => !notFound.includes(e)),
+      [],
+    );
+    assert.equal(notFound.length, missing.length);
+    assert.deepEqual([...new Set(missing)], ['/x']);
+  });
+});

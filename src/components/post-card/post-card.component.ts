@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { PostItem } from '../../model/community';
+import { ImagePipe, MomentPipe } from '../../pipes/pipes';
+import { SafeHtmlPipe } from '../../pipes/safe-html';
+import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../providers/post/feed-rules';
+
+/** A post: its author, HTML body, pictures, likes and comments. Names are plain text. */
+@Component({
+  selector: 'q6-post-card',
+  imports: [ImagePipe, MomentPipe, SafeHtmlPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './post-card.component.scss',
+  template: `
+    @let p = post();
+    <div class="post-head">
+      <img class="avatar" [src]="p.avatar | imageUrl" alt="" data-testid="post-avatar" (click)="author.emit()" />
+      <span class="name" data-testid="post-name">{{ authorName() }}</span>
+      @if (canDelete()) {
+        <button type="button" class="more" aria-label="更多" data-testid="post-more" (click)="more.emit()">
+          <img src="assets/icon/moment/btn_more_g.svg" alt="" />
+        </button>
+      }
+    </div>
+    <div class="content" data-testid="post-content" [innerHTML]="p.content | safeHtml"></div>
+    @if (p.pics.length) {
+      <div class="pics" [class.multi]="p.pics.length > 1" [style.width.px]="sizes().deviceWidth">
+        @for (pic of p.pics; track $index) {
+          <div class="pic" data-testid="post-pic" [style.width.px]="side()" [style.height.px]="side()" (click)="photo.emit($index)">
+            <img [src]="pic | imageUrl" alt="" />
+          </div>
+        }
+      </div>
+    }
+    <div class="post-foot">
+      <button type="button" class="act" data-testid="post-like" (click)="like.emit()">
+        <img [src]="liked() ? 'assets/icon/moment/liked.svg' : 'assets/icon/moment/like.svg'" alt="" [attr.data-liked]="liked()" />
+        <span data-testid="post-like-count">{{ p.likes.length }}</span>
+      </button>
+      <button type="button" class="act" data-testid="post-comment" (click)="comment.emit()">
+        <img src="assets/icon/moment/comment.svg" alt="" />
+        <span data-testid="post-comment-count">{{ p.comments.length }}</span>
+      </button>
+      @if (mode() === 'feed') {
+        <button type="button" class="act read" disabled>
+          <img src="assets/icon/moment/read.svg" alt="" />
+          <span data-testid="post-read">{{ p.readCount }}</span>
+        </button>
+      } @else {
+        <span class="date" data-testid="post-date">{{ p.createDate | moment: 'MM-DD HH:mm' }}</span>
+      }
+    </div>
+    @if (mode() === 'feed') {
+      @if (shownComments().length) {
+        <div class="comments">
+          @for (c of shownComments(); track $index) {
+            <div class="comment" data-testid="comment">
+              <img class="avatar small" [src]="c.avatar | imageUrl" alt="" />
+              <div class="comment-body">
+                <div class="comment-head">
+                  <span class="name" data-testid="comment-name">{{ c.name }}</span>
+                  <span class="date">{{ c.createDate | moment: 'MM-DD HH:mm' }}</span>
+                </div>
+                <div class="content" data-testid="comment-content" [innerHTML]="c.content | safeHtml"></div>
+              </div>
+            </div>
+          }
+        </div>
+      }
+      @if (p.comments.length > folded) {
+        <button type="button" class="expander" data-testid="post-expander" (click)="expand.emit()">
+          {{ p.commentShow < p.comments.length ? '更多评论' : '收起评论' }}
+        </button>
+      }
+      <div class="date" data-testid="post-date">{{ p.createDate | moment: 'MM-DD HH:mm' }}</div>
+    }
+  `,
+})
+export class PostCardComponent {
+  readonly post = input.required<PostItem>();
+  /** The current user's id, '' when nobody is logged in. */
+  readonly userId = input('');
+  readonly sizes = input.required<PictureSizes>();
+  /** The feed shows comments and reads; a profile shows neither. */
+  readonly mode = input<'feed' | 'profile'>('feed');
+  readonly canDelete = input(false);
+
+  readonly like = output<void>();
+  readonly comment = output<void>();
+  readonly author = output<void>();
+  readonly more = output<void>();
+  readonly photo = output<number>();
+  readonly expand = output<void>();
+
+  protected readonly folded = FOLDED_COMMENTS;
+  protected readonly liked = computed(() => isLiked(this.post().likes, this.userId()));
+  protected readonly authorName = computed(() => this.post().userName ?? this.post().name ?? '');
+  protected readonly side = computed(() => pictureSide(this.post().pics.length, this.sizes()));
+  protected readonly shownComments = computed(() => this.post().comments.slice(0, this.post().commentShow));
+}

@@ -1,0 +1,68 @@
+import { sanitizeHtml } from './safe-html';
+
+/** Everything the document would run or send: handlers, scripts, frames, forms, addresses of other schemes than the web's. */
+function active(html: string): string[] {
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  const found: string[] = [];
+  for (const el of box.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'iframe', 'form', 'object', 'embed', 'svg', 'style', 'input', 'button', 'base', 'meta'].includes(tag)) found.push(tag);
+    for (const attr of el.attributes) {
+      if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
+      if (
+        ['href', 'src', 'action', 'xlink:href'].includes(attr.name) &&
+        /^\s*[a-z][a-z0-9+.-]*:/i.test(attr.value) &&
+        !/^https?:/i.test(attr.value)
+      )
+        found.push(`${tag}[${attr.name}=${attr.value}]`);
+    }
+  }
+  return found;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script', '<p>hi</p><script>alert(1)</script>'],
+    ['an img with onerror', '<img src=x onerror="alert(1)">'],
+    ['an svg with onload', '<svg onload="alert(1)"><circle r="5"/></svg>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>'],
+    ['an upper-case JaVaScRiPt: link with entities', '<a href="JaVaScRiPt&colon;alert(1)">点我</a>'],
+    ['a data: address', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['an iframe', '<iframe src="https://example.com"></iframe>'],
+    ['a form', '<form action="https://evil.example"><input name="p"><button>go</button></form>'],
+    ['a body onload', '<body onload="alert(1)">x</body>'],
+    ['a style tag', '<style>body{display:none}</style>'],
+    ['a math trick', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+  ])('%s leaves nothing active', (_name, html) => {
+    expect(active(sanitizeHtml(html))).toEqual([]);
+  });
+
+  it('keeps paragraphs, breaks, strong, pictures, web links and the text line breaks', () => {
+    const html =
+      '<p>第一段<br>换行 <strong>重点</strong></p><img src="http://q6.test/gridfs/abc" alt="">\n<a href="https://q6.example/a">链接</a>\n第二行';
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(html);
+    expect([...box.querySelectorAll('p, br, strong, img, a')].map((e) => e.tagName.toLowerCase())).toEqual([
+      'p',
+      'br',
+      'strong',
+      'img',
+      'a',
+    ]);
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('http://q6.test/gridfs/abc');
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('https://q6.example/a');
+    expect(box.textContent).toContain('\n第二行');
+  });
+
+  it('shows escaped text as text', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml('&lt;img src=x onerror=alert(1)&gt;');
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it.each([null, undefined, ''])('%s gives an empty text', (v) => {
+    expect(sanitizeHtml(v)).toBe('');
+  });
+});

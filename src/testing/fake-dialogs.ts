@@ -1,0 +1,59 @@
+// The one fake of Ionic's alerts and action sheets: records each one and lets a test tap a button.
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+interface Button {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+export interface OpenDialog {
+  kind: 'alert' | 'sheet';
+  header?: string;
+  message?: string;
+  buttons: string[];
+  /** Taps the button with this text (its handler, then the dialog closes). */
+  tap(text: string): Promise<void>;
+  /** Closes it as a tap beside it would. */
+  dismiss(): Promise<void>;
+}
+
+export class FakeDialogs {
+  readonly opened: OpenDialog[] = [];
+
+  private create(kind: OpenDialog['kind'], o: { header?: string; message?: string; buttons?: (Button | string)[] }) {
+    const buttons = (o.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
+    let close!: () => void;
+    const closed = new Promise<void>((r) => (close = r));
+    const dialog: OpenDialog = {
+      kind,
+      header: o.header,
+      message: o.message,
+      buttons: buttons.map((b) => b.text),
+      tap: async (text) => {
+        const button = buttons.find((b) => b.text === text);
+        if (!button) throw new Error(`no button "${text}" in ${dialog.buttons.join(', ')}`);
+        button.handler?.();
+        close();
+        await closed;
+      },
+      dismiss: async () => close(),
+    };
+    this.opened.push(dialog);
+    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed.then(() => ({})) });
+  }
+
+  /** The last dialog opened, once it is. */
+  async last(): Promise<OpenDialog> {
+    await vi.waitFor(() => expect(this.opened.length).toBeGreaterThan(0));
+    return this.opened.at(-1)!;
+  }
+
+  providers() {
+    return [
+      { provide: AlertController, useValue: { create: (o: Parameters<FakeDialogs['create']>[1]) => this.create('alert', o) } },
+      { provide: ActionSheetController, useValue: { create: (o: Parameters<FakeDialogs['create']>[1]) => this.create('sheet', o) } },
+    ];
+  }
+}
