@@ -28,8 +28,11 @@ async function asServer<T>(url: string, path: string, token: string): Promise<T>
   return reply.data;
 }
 
-/** Waits until the push or pop has finished sliding, so a screenshot shows one page. */
-const settled = (page: Page) => page.waitForTimeout(700);
+/** Waits until the push or pop has finished sliding and no toast is up, so a screenshot shows the page alone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+  await until('no toast up', async () => (await page.locator('ion-toast').count()) === 0);
+}
 
 describe('user centre', () => {
   const road = useApp({
@@ -72,6 +75,7 @@ describe('user centre', () => {
       await me(page).locator('[data-testid="counters"] .count').allTextContents(),
       [record.followList.length, record.fanList.length, record.posts].map(String),
     );
+    await settled(page);
     await screenshot(page, 'user-centre-me');
 
     await me(page).locator('[data-testid="menu-row"]', { hasText: '我的消息' }).click();
