@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertOptions } from '@ionic/core';
 import { NavigationService } from '../../../app/navigation.service';
 import { SYS_NOTIFICATION_SETTING_CHANGE } from '../../../app/topics';
 import { LOCAL_NOTIFICATIONS } from '../../../platform/local-notifications/local-notifications';
@@ -9,39 +7,18 @@ import { NATIVE_SETTINGS } from '../../../platform/native-settings/native-settin
 import type { SimulatedNativeSettings } from '../../../platform/native-settings/simulated';
 import type { UserInfo } from '../../../model/user-info';
 import { UserProvider } from '../../../providers/user/user';
+import { FakeDialogs } from '../../../testing/fake-dialogs';
 import { FakeHttp, settle } from '../../../testing/fake-http';
 import { FakeNav } from '../../../testing/fake-nav';
 import { createPage, setupTestBed } from '../../../testing/test-bed';
 import { SettingPage } from './setting.page';
 
-/** Alerts as created; each stays up until the test taps one of its buttons. */
-class FakeAlerts {
-  readonly created: AlertOptions[] = [];
-  private dismissers: (() => void)[] = [];
-
-  async create(options: AlertOptions) {
-    this.created.push(options);
-    const dismissed = new Promise<void>((resolve) => this.dismissers.push(resolve));
-    return { present: async () => undefined, onDidDismiss: () => dismissed };
-  }
-
-  /** Taps the button of that text on the last alert, as Ionic does: its handler, then the dismissal. */
-  tap(text: string): void {
-    const buttons = (this.created.at(-1)?.buttons ?? []) as { text: string; handler?: () => unknown }[];
-    buttons.find((b) => b.text === text)?.handler?.();
-    this.dismissers.at(-1)?.();
-  }
-}
-
 async function setup() {
   const nav = new FakeNav();
-  const alerts = new FakeAlerts();
+  const dialogs = new FakeDialogs();
   const { events } = setupTestBed({
     http: new FakeHttp(),
-    providers: [
-      { provide: NavigationService, useValue: nav },
-      { provide: AlertController, useValue: alerts },
-    ],
+    providers: [{ provide: NavigationService, useValue: nav }, ...dialogs.providers()],
   });
   const user = TestBed.inject(UserProvider);
   await user.restored;
@@ -54,7 +31,7 @@ async function setup() {
     fixture.detectChanges();
     return (el.querySelector('[data-testid="push-toggle"]') as HTMLIonToggleElement).checked;
   };
-  return { nav, alerts, user, phone, settings, page, toggle, events: events() };
+  return { nav, dialogs, user, phone, settings, page, toggle, events: events() };
 }
 
 describe('SettingPage', () => {
@@ -78,18 +55,20 @@ describe('SettingPage', () => {
     ['确定', ['appDetails']],
     ['取消', []],
   ])('a tap on the toggle row asks once, however fast the taps; %s → phone settings %j', async (button, opened) => {
-    const { page, alerts, settings } = await setup();
+    const { page, dialogs, settings } = await setup();
     void page.toggleNotification();
     void page.toggleNotification();
     await settle();
-    expect(alerts.created.map((a) => a.message)).toEqual(['将会前往系统设置，是否确认前往？']);
-    alerts.tap(button);
+    expect(dialogs.opened.map((a) => [a.kind, a.message, a.buttons])).toEqual([
+      ['alert', '将会前往系统设置，是否确认前往？', ['取消', '确定']],
+    ]);
+    await (await dialogs.last()).tap(button);
     await settle();
     expect(settings.opened).toEqual(opened);
     // once it is gone, the next tap asks again
     void page.toggleNotification();
     await settle();
-    expect(alerts.created).toHaveLength(2);
+    expect(dialogs.opened).toHaveLength(2);
   });
 
   it('logout: once however fast the taps, then a new me tab as the root', async () => {
