@@ -176,6 +176,7 @@ describe('community', () => {
 
   it('an article from the academy list: like, favourite and a WeChat share whose link the server serves', async () => {
     const { page } = road;
+    const had = (await api<{ favArticleList: string[] }>('api/user/load', token)).data.favArticleList;
     await inFeed(page, 'list-article').click();
     await feed(page).locator('[data-testid="article-poster"]').first().click();
     const article = page.locator('page-article');
@@ -203,7 +204,8 @@ describe('community', () => {
     assert.equal(shared.status, 200);
     assert.match(await shared.text(), /<title>补水的正确姿势<\/title>/);
     const me = await api<{ favArticleList: string[] }>('api/user/load', token);
-    assert.deepEqual(me.data.favArticleList, [MIST_BASICS]);
+    // after the favourites she had
+    assert.deepEqual(me.data.favArticleList, [...had, MIST_BASICS]);
     await article.locator('[data-testid="share-cancel"]').click();
     await article.locator('[data-testid="back"]').click();
     await article.waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { socialControlRoutes } from './api/social-login';
 import { TOKEN_HEADER, tokenFingerprint } from './auth';
+import { feedbackControlRoutes } from './api/feedback';
 import { communityControlRoutes } from './community';
 import { orderControlRoutes } from './api/order';
 import { findUser, resetDb } from './db';
@@ -247,6 +248,7 @@ export function installControl(app: FastifyInstance): void {
     { prefix: CONTROL_PREFIX },
   );
   app.register(socialControlRoutes, { prefix: CONTROL_PREFIX + '/social' });
+  app.register(feedbackControlRoutes, { prefix: CONTROL_PREFIX + '/feedback' });
   app.register(communityControlRoutes, { prefix: CONTROL_PREFIX + '/community' });
   app.register(orderControlRoutes, { prefix: CONTROL_PREFIX + '/order' });
 }

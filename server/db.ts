@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { userSeeds } from './fixtures/users';
 import { createMallData, type MallData } from './fixtures/mall';
+import { messageSeeds } from './fixtures/messages';
 import { createSocialData, type SocialData } from './social';
 import { seedCommunity, type Article, type Post } from './community';
 import { orderSeeds } from './fixtures/orders';
@@ -14,7 +15,8 @@ export interface User {
   avatar: string;
   phone: string;
   token: string;
-  gender: 'male' | 'female';
+  /** '' until the user chooses */
+  gender: 'male' | 'female' | '';
   bio: string;
   fanList: string[];
   followList: string[];
@@ -56,6 +58,26 @@ export interface Binding {
   info: Record<string, unknown>;
 }
 
+/** A message of a user's inbox; `type` is the channel ("q6", "order", "sys", "action" or another). */
+export interface MessageRecord {
+  id: string;
+  userId: string;
+  type: string;
+  title: string;
+  read: boolean;
+  content: string;
+  createDate: string;
+}
+
+/** A feedback message as a user sent it. */
+export interface FeedbackRecord {
+  id: string;
+  userId: string;
+  content: string;
+  phone: string;
+  createDate: string;
+}
+
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
   users: User[];
@@ -80,6 +102,10 @@ export interface Db {
   pay: PayData;
   /** the catalogue, the mall settings, carts and addresses */
   mall: MallData;
+  /** every user's inbox, in list order */
+  messages: MessageRecord[];
+  /** feedback as received, oldest first */
+  feedback: FeedbackRecord[];
   /** the community, newest first */
   posts: Post[];
   articles: Article[];
@@ -139,6 +165,8 @@ export function createDb(): Db {
     sprayKeys: new Map(),
     orders: createOrderBook(orderSeeds()),
     pay: createPayData(),
+    messages: structuredClone(messageSeeds),
+    feedback: [],
     mall: createMallData(),
     posts: [],
     articles: [],

@@ -53,9 +53,11 @@ describe('image store', () => {
     ['without a file part', () => tokenOf(LIN), [['name', 'x']]],
     ['with the picture in another part', () => tokenOf(LIN), [['image', new Blob([PNG])]]],
   ])('refuses an upload %s, storing nothing', async (_name, token, parts) => {
+    const seeded = app.db.images.size;
     const reply = await upload(token(), parts);
     expect(reply.code).toBeGreaterThan(200);
     expect(reply.data?.ids).toBeUndefined();
+    expect(app.db.images.size).toBe(seeded);
     // the seeded pictures have no owner
     expect([...app.db.images.values()].filter((image) => image.owner)).toEqual([]);
   });

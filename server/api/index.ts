@@ -11,6 +11,9 @@ import product from './product';
 import mall from './mall';
 import shopCart from './shop-cart';
 import address from './address';
+import message from './message';
+import feedback from './feedback';
+import favorite from './favorite';
 import post from './post';
 import article from './article';
 import share from './share';
@@ -28,6 +31,9 @@ const areas: Record<string, FastifyPluginAsync> = {
   mall,
   shopCart,
   address,
+  message,
+  feedback,
+  favorite,
   post,
   article,
   share,

@@ -59,6 +59,9 @@ describe('catalogue and settings', () => {
 });
 
 describe('favourites', () => {
+  // from no favourites at all: the seed gives some users their own
+  beforeEach(() => app.db.users.forEach((u) => (u.favProductList = [])));
+
   it('flips the product in the token user’s list only', async () => {
     const url = `/api/product/favorite?productId=${ESSENCE.id}`;
     expect((await get(url, LIN)).data.success).toBe(true);

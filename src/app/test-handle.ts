@@ -18,6 +18,8 @@ import { PICTURE_PICKER } from '../platform/picker/picker';
 import type { SimulatedAppState } from '../platform/app-state/simulated';
 import type { SimulatedBleCentral } from '../platform/ble/simulated';
 import type { SimulatedInAppBrowser } from '../platform/browser/simulated';
+import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
+import type { SimulatedNativeSettings } from '../platform/native-settings/simulated';
 import type { SimulatedKeyboard } from '../platform/keyboard/simulated';
 import type { SimulatedLocalNotifications } from '../platform/local-notifications/simulated';
 import type { SimulatedPicturePicker } from '../platform/picker/simulated';
@@ -56,6 +58,8 @@ function createTestHandle() {
     // answers: 'picture' | 'cancel' | 'fail'
     picker: inject(PICTURE_PICKER) as SimulatedPicturePicker,
     browser: inject(IN_APP_BROWSER) as SimulatedInAppBrowser,
+    // the phone's settings app: `opened` lists each opening
+    settings: inject(NATIVE_SETTINGS) as SimulatedNativeSettings,
   };
 }
 

@@ -28,6 +28,8 @@ import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { CapacitorInAppBrowser } from '../platform/browser/capacitor';
 import { ALIPAY_SDK } from '../platform/alipay/alipay';
 import { CapacitorAlipaySdk } from '../platform/alipay/capacitor';
+import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
+import { CapacitorNativeSettings } from '../platform/native-settings/capacitor';
 
 /** Platform ports of the phone build: Capacitor plugins. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -45,6 +47,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: PICTURE_PICKER, useClass: CameraPicturePicker },
   { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
   { provide: ALIPAY_SDK, useClass: CapacitorAlipaySdk },
+  { provide: NATIVE_SETTINGS, useClass: CapacitorNativeSettings },
   // Android fires the hardware back button to the web view only while a listener is registered.
   provideAppInitializer(() => void App.addListener('backButton', () => undefined)),
 ];

@@ -29,6 +29,8 @@ import { ALIPAY_SDK } from '../platform/alipay/alipay';
 import { SimulatedAlipaySdk } from '../platform/alipay/simulated';
 import { SimulatedPayPlatform } from '../platform/alipay/sim-platform';
 import { GlobalProvider } from '../providers/global/global';
+import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
+import { SimulatedNativeSettings } from '../platform/native-settings/simulated';
 
 // the simulated social apps switch the app to the background and back through the app state
 const simulatedAppState = () => inject(APP_STATE) as SimulatedAppState;
@@ -52,4 +54,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: PICTURE_PICKER, useClass: SimulatedPicturePicker },
   { provide: IN_APP_BROWSER, useClass: SimulatedInAppBrowser },
   { provide: ALIPAY_SDK, useFactory: () => new SimulatedAlipaySdk(simulatedAppState(), payPlatform()) },
+  { provide: NATIVE_SETTINGS, useClass: SimulatedNativeSettings },
 ];

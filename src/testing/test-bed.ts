@@ -9,6 +9,8 @@ import { SimulatedAppState } from '../platform/app-state/simulated';
 import { BLE_CENTRAL } from '../platform/ble/ble';
 import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { SimulatedInAppBrowser } from '../platform/browser/simulated';
+import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
+import { SimulatedNativeSettings } from '../platform/native-settings/simulated';
 import { DEVICE_ID } from '../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../platform/key-value/key-value';
@@ -83,6 +85,7 @@ export function setupTestBed(opts: TestBedOptions = {}) {
       { provide: SHELL, useFactory: () => new SimulatedShell() },
       { provide: PICTURE_PICKER, useFactory: () => new SimulatedPicturePicker() },
       { provide: IN_APP_BROWSER, useFactory: () => new SimulatedInAppBrowser() },
+      { provide: NATIVE_SETTINGS, useFactory: () => new SimulatedNativeSettings() },
       { provide: GlobalProvider, useValue: global },
       { provide: HttpServiceProvider, useValue: http },
       { provide: CommonProvider, useValue: common },

@@ -1,14 +1,24 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../app/back-button';
+import type { MessageItem } from '../../model/message-item';
+import { PipesModule } from '../../pipes/pipes';
+import { titleMap, type MessageType } from '../../providers/message/message-rules';
 
+/** Every message of one channel, as passed, in list order. */
 @Component({
   selector: 'page-message-detail',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="MessageDetailPage" [params]="{ messages: messages(), type: type() }" />',
+  templateUrl: './message-detail.page.html',
+  styleUrl: './message-detail.page.scss',
 })
-export class MessageDetailPage extends PlaceholderPage {
-  protected readonly pageName = 'MessageDetailPage';
-  readonly messages = input<unknown>();
-  readonly type = input<unknown>();
+export class MessageDetailPage {
+  readonly messages = input<MessageItem[]>([]);
+  readonly type = input<string>('');
+  protected readonly title = computed(() => titleMap[this.type() as MessageType] ?? '');
 }

@@ -1,12 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../app/placeholder';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Events } from '../../app/events';
+import { NavigationService } from '../../app/navigation.service';
+import type { PageName } from '../../app/page-registry';
+import { USER_LOGIN } from '../../app/topics';
+import type { UserInfo } from '../../model/user-info';
+import { PipesModule } from '../../pipes/pipes';
+import { MessageProvider } from '../../providers/message/message';
+import { badgeOf } from '../../providers/message/message-rules';
+import { UserProvider } from '../../providers/user/user';
 
+export interface MenuRow {
+  title: string;
+  icon: string;
+  page: PageName;
+  /** the row carries the unread badge */
+  badge?: boolean;
+}
+
+const ROW = {
+  orders: { title: '我的订单', icon: 'assets/icon/user/menu/icon_wallet.svg', page: 'OrderListPage' },
+  messages: { title: '我的消息', icon: 'assets/icon/user/menu/icon_message.svg', page: 'MessagePage', badge: true },
+  favourites: { title: '我的收藏', icon: 'assets/icon/user/menu/icon_star.svg', page: 'FavoritePage' },
+  feedback: { title: '联系小助手', icon: 'assets/icon/user/menu/icon_kefu.svg', page: 'FeedbackPage' },
+  settings: { title: '设置', icon: 'assets/icon/user/menu/icon_set.svg', page: 'SettingPage' },
+  dealers: { title: '授权经销商', icon: 'assets/icon/retailor.svg', page: 'RetailorPage' },
+} satisfies Record<string, MenuRow>;
+
+/** The menu in its groups: the whole of it with a session, only what needs no account without. */
+export const LOGGED_IN_MENU: MenuRow[][] = [[ROW.orders, ROW.messages, ROW.favourites, ROW.feedback], [ROW.settings], [ROW.dealers]];
+export const LOGGED_OUT_MENU: MenuRow[][] = [[ROW.settings], [ROW.dealers]];
+
+/** The me tab: the user's card, counters and menu, or the login prompt. */
 @Component({
   selector: 'page-user',
-  imports: [Placeholder],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="UserPage" />',
+  templateUrl: './user.page.html',
+  styleUrl: './user.page.scss',
 })
-export class UserPage extends PlaceholderPage {
-  protected readonly pageName = 'UserPage';
+export class UserPage implements OnInit {
+  private readonly user = inject(UserProvider);
+  private readonly messages = inject(MessageProvider);
+  private readonly nav = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly userInfo = signal<UserInfo | null>(null);
+  readonly loggedIn = signal(false);
+  readonly unreadCount = signal(0);
+  private loginOpen = false;
+
+  /** The record as shown; the session changes it in place (profile editing), so follow its signal too. */
+  protected readonly shown = computed(() => {
+    this.user.user();
+    const info = this.userInfo();
+    return info ? { ...info } : null;
+  });
+  protected readonly badge = computed(() => badgeOf(this.unreadCount()));
+  protected readonly menu = computed(() => (this.loggedIn() ? LOGGED_IN_MENU : LOGGED_OUT_MENU));
+
+  ngOnInit(): void {
+    this.events.listen(
+      USER_LOGIN,
+      (user) => {
+        this.userInfo.set(user);
+        this.loggedIn.set(true);
+      },
+      this.destroyRef,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    void this.reloadUserInfo();
+    this.messages.reload().then(
+      ({ unread }) => this.unreadCount.set(Math.min(99, unread)),
+      () => undefined,
+    );
+    this.loggedIn.set(this.user.checkUserLogin());
+  }
+
+  /** Only "no record for this session" means logged out; no answer, or an overtaken reload, changes nothing. */
+  async reloadUserInfo(): Promise<void> {
+    const outcome = await this.user.loadUserInfo();
+    if (outcome.status === 'loaded') {
+      this.loggedIn.set(true);
+      this.userInfo.set(outcome.user);
+    } else if (outcome.status === 'none') {
+      this.loggedIn.set(false);
+      this.userInfo.set(null);
+    }
+  }
+
+  goLogin(): void {
+    // one login screen however fast the taps, and one reload when it closes, whatever it ends with
+    if (this.loginOpen) return;
+    this.loginOpen = true;
+    const closed = () => {
+      this.loginOpen = false;
+      return this.reloadUserInfo();
+    };
+    this.nav.openModalOnce('LoginPage').then(closed, closed);
+  }
+
+  editUser(): void {
+    this.open('EditUserPage');
+  }
+
+  open(page: PageName): void {
+    this.nav.pushOnce(page).catch((e) => console.log(`user: ${page} could not open: ${e instanceof Error ? e.message : String(e)}`));
+  }
 }

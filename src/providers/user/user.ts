@@ -12,6 +12,15 @@ import { isSameUser, loginUser } from './login-reply';
 import { TOKEN_KEY, storedToken, withoutToken } from './stored-session';
 import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
+/** How a record reload ended; see `loadUserInfo`. */
+export type UserReload = { status: 'loaded'; user: UserInfo } | { status: 'none' } | { status: 'failed' } | { status: 'stale' };
+
+const RELOAD_FAILURES = {
+  none: 'no user record loaded',
+  failed: 'the user record request failed',
+  stale: 'the session changed while the record was loading',
+} as const;
+
 /** How a captcha request ended: sent, refused by the server, or no answer at all. */
 export type CaptchaSend = 'sent' | 'refused' | 'failed';
 
@@ -111,15 +120,30 @@ export class UserProvider {
    * leaves the held record alone.
    */
   async reloadUserInfo(): Promise<UserInfo> {
+    const outcome = await this.loadUserInfo();
+    if (outcome.status === 'loaded') return outcome.user;
+    throw new Error(RELOAD_FAILURES[outcome.status]);
+  }
+
+  /**
+   * `reloadUserInfo` telling how it ended: the record (saved), no record for this token (the
+   * server answered without one), no answer at all, or overtaken by a login or logout.
+   */
+  async loadUserInfo(): Promise<UserReload> {
     const session = this.session;
-    const reply = await this.http.get<UserInfo>('api/user/load');
+    let reply: ApiReply<UserInfo>;
+    try {
+      reply = await this.http.get<UserInfo>('api/user/load');
+    } catch {
+      return { status: session !== this.session ? 'stale' : 'failed' };
+    }
+    if (session !== this.session) return { status: 'stale' };
     const user = reply?.data;
-    if (reply?.code !== 200 || !user || typeof user !== 'object' || !user.id) throw new Error('no user record loaded');
-    if (session !== this.session) throw new Error('the session changed while the record was loading');
+    if (reply?.code !== 200 || !user || typeof user !== 'object' || !user.id) return { status: 'none' };
     // a reply without the token must not log the user out at the next start
     if (!user.token) user.token = this.getToken();
     this.saveUserInfo(user);
-    return user;
+    return { status: 'loaded', user };
   }
 
   /** The gate of every action that needs a user: false (and the login screen) when logged out. */

@@ -1,16 +1,69 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Placeholder, PlaceholderPage } from '../../../../app/placeholder';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../../../app/back-button';
+import { NavigationService } from '../../../../app/navigation.service';
+import { CommonProvider } from '../../../../providers/common/common';
+import { ProfileProvider } from '../../../../providers/user/profile';
+import { isEmptyValue, type ProfileField } from '../../../../providers/user/profile-rules';
 
+/** Edits one of nickname, gender and signature; the other two travel along unchanged. */
 @Component({
   selector: 'page-edit-user-detail',
-  imports: [Placeholder],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<q6-placeholder name="EditUserDetailPage" [params]="{ field: field(), name: name(), gender: gender(), bio: bio() }" />',
+  templateUrl: './edit-user-detail.page.html',
+  styleUrl: './edit-user-detail.page.scss',
 })
-export class EditUserDetailPage extends PlaceholderPage {
-  protected readonly pageName = 'EditUserDetailPage';
-  readonly field = input<unknown>();
-  readonly name = input<unknown>();
-  readonly gender = input<unknown>();
-  readonly bio = input<unknown>();
+export class EditUserDetailPage {
+  private readonly profile = inject(ProfileProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly nav = inject(NavigationService);
+
+  readonly field = input<ProfileField>('name');
+  readonly name = input<string>('');
+  readonly gender = input<string>('');
+  readonly bio = input<string>('');
+  /** The edited field's value as typed or chosen. */
+  readonly value = linkedSignal(() => this[this.field()]() ?? '');
+  private saving = false;
+
+  protected text(event: Event): string {
+    return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  saveUser(): void {
+    if (this.saving) return;
+    const value = this.value();
+    if (isEmptyValue(value)) {
+      void this.common.showToast('不能保存为空');
+      return;
+    }
+    // one request however fast the taps; the page goes at once and the outcome is toasted
+    this.saving = true;
+    void this.profile.saveField(this.field(), value, { name: this.name(), gender: this.gender(), bio: this.bio() });
+    this.nav.pop().catch(() => undefined);
+  }
 }

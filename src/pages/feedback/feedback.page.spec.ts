@@ -1,0 +1,60 @@
+import { NavigationService } from '../../app/navigation.service';
+import { feedbackProblem } from '../../providers/feedback/feedback-rules';
+import { FakeCommon } from '../../testing/fake-common';
+import { FakeHttp, settle } from '../../testing/fake-http';
+import { FakeNav } from '../../testing/fake-nav';
+import { createPage, setupTestBed } from '../../testing/test-bed';
+import { FeedbackPage, SENT_TEXT } from './feedback.page';
+
+describe('feedback rules', () => {
+  it.each([
+    ['13812345678', null],
+    ['电话：13812345678！', null],
+    ['138123456789012', null],
+    ['1381234567', '请输入正确的手机号'],
+    ['138-1234-5678', '请输入正确的手机号'],
+    ['', '请输入正确的手机号'],
+  ])('phone %j: %s', (phone, problem) => expect(feedbackProblem('好用', phone)).toBe(problem));
+
+  it('empty content is refused before the phone is looked at; blanks are content', () => {
+    expect(feedbackProblem('', 'no phone')).toBe('提交内容不能为空');
+    expect(feedbackProblem('  ', '13812345678')).toBeNull();
+  });
+});
+
+describe('FeedbackPage', () => {
+  function setup(answer: unknown) {
+    const http = new FakeHttp().on('api/feedback/new', answer as never);
+    const nav = new FakeNav();
+    const common = new FakeCommon();
+    setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }] });
+    const { page } = createPage(FeedbackPage);
+    page.content.set('喷雾很细腻');
+    page.phone.set('13812345678');
+    return { http, nav, common, page };
+  }
+
+  it('sends content and phone, and thanks and leaves once the server kept it; a double tap sends once', async () => {
+    const { http, nav, common, page } = setup({ code: 200, data: { success: true } });
+    void page.submit();
+    void page.submit();
+    await settle();
+    expect(http.to('api/feedback/new').map((r) => r.params)).toEqual([{ content: '喷雾很细腻', phone: '13812345678' }]);
+    expect(common.toasts).toEqual([SENT_TEXT]);
+    expect(nav.calls).toEqual(['pop']);
+  });
+
+  it.each([
+    ['a refusal', { code: 400, message: '提交内容不能超过2000个字' }, '提交内容不能超过2000个字'],
+    ['a failed request', new Error('offline'), '操作失败，请稍后尝试'],
+  ])('%s keeps the page and the text, with the reason', async (_case, answer, toast) => {
+    const { nav, common, page, http } = setup(answer);
+    await page.submit();
+    expect(common.toasts).toEqual([toast]);
+    expect(nav.calls).toEqual([]);
+    expect(page.content()).toBe('喷雾很细腻');
+    // and it can be sent again
+    await page.submit();
+    expect(http.to('api/feedback/new')).toHaveLength(2);
+  });
+});
