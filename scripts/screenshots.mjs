@@ -1,7 +1,7 @@
 // npm run screenshots: the main screens at phone size (375 x 667, twice the pixels) in headless
 // Chromium, against the stand-in server in test mode and its simulated Q6, into docs/screenshots/.
 // The app must be built first (`npx ng build`). Each shot is one step on a fresh browser context;
-// `-- name name ...` takes only those. A screen that is still a placeholder page is not saved.
+// `-- name name ...` takes only those.
 /* global document, localStorage -- used only in functions that run in the page */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -177,7 +177,15 @@ const STEPS = [
       await page.locator('page-shop-cart [data-testid="cart-line"]').first().waitFor();
       await page.locator('page-shop-cart [data-testid="select-all"]').click();
       await page.locator('page-shop-cart [data-testid="checkout"]').click();
-      await until('the checkout screen', async () => !['PAGE-SHOP-CART', 'PAGE-MALL'].includes(await topPage(page)));
+      // order entry, then its "提交订单" to the payment screen
+      await page.locator('page-order [data-testid="submit"]').waitFor();
+      if (!(await page.locator('page-order [data-testid="address-name"]').count())) {
+        await page.locator('page-order [data-testid="address"]').click();
+        await page.locator('page-address-list [data-testid="address-who"]').first().click();
+        await page.locator('page-order [data-testid="address-name"]').waitFor();
+      }
+      await page.locator('page-order [data-testid="submit"]').click();
+      await page.locator('page-checkout [data-testid="amount"]').waitFor();
     },
   },
   {
@@ -207,15 +215,6 @@ function topPage(page) {
     const pages = document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page');
     return pages[pages.length - 1]?.tagName ?? '';
   });
-}
-
-/** Whether a placeholder page is what the screen shows. */
-function showsPlaceholder(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('q6-placeholder [data-testid="page-name"]')].some(
-      (el) => el.checkVisibility() && el.getClientRects().length > 0,
-    ),
-  );
 }
 
 async function main() {
@@ -253,12 +252,8 @@ async function main() {
         if (step.login) await logIn(ctx);
         await step.run(ctx);
         await settled(page);
-        if (await showsPlaceholder(page)) {
-          console.log(`${step.name}: still a placeholder page, not saved`);
-        } else {
-          await page.screenshot({ path: path.join(out, `${step.name}.png`) });
-          console.log(`${step.name}: docs/screenshots/${step.name}.png`);
-        }
+        await page.screenshot({ path: path.join(out, `${step.name}.png`) });
+        console.log(`${step.name}: docs/screenshots/${step.name}.png`);
       } catch (e) {
         failed.push(step.name);
         console.error(`${step.name}: ${e instanceof Error ? e.message : String(e)}`);

@@ -41,7 +41,6 @@ function createTestHandle() {
     events: inject(Events),
     nav: inject(NavigationService),
     opened: [] as OpenedPage[],
-    log: [] as string[],
     common: inject(CommonProvider),
     keyboard: inject(KEYBOARD) as SimulatedKeyboard,
     user: () => injector.get(UserProvider),
