@@ -13,3 +13,15 @@ export function parseForm(text: string): FormFields {
   }
   return fields;
 }
+
+/** The JSON object a form field's text holds (the app sends lists and records so), or null. */
+export function jsonObjectOf(text: unknown, maxLength = Infinity): Record<string, unknown> | null {
+  if (typeof text !== 'string' || text.length > maxLength) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}

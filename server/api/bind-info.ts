@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Binding, Db } from '../db';
 import { fail, ok } from '../envelope';
-import type { FormFields } from '../form';
+import { jsonObjectOf, type FormFields } from '../form';
 
 /** The app's report of a device binding. */
 export interface BindInfo {
@@ -17,15 +17,8 @@ const TEXT_KEYS = ['manual_date', 'device_type', 'device_code'] as const;
 
 /** The `info` field's JSON as a report, or null when it is not one. */
 export function parseBindInfo(text: unknown): BindInfo | null {
-  if (typeof text !== 'string' || text.length > 2000) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
+  const v = jsonObjectOf(text, 2000);
+  if (!v) return null;
   if (typeof v.deviceId !== 'string' || v.deviceId === '' || v.deviceId.length > 200 || typeof v.bind !== 'boolean') return null;
   const info: BindInfo = { deviceId: v.deviceId, bind: v.bind };
   for (const key of TEXT_KEYS) {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { newId, type Db } from '../db';
 import { fail, ok } from '../envelope';
-import type { FormFields } from '../form';
+import { jsonObjectOf, type FormFields } from '../form';
 import { LIMITS } from './address';
 import {
   STEPS,
@@ -164,12 +164,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/save', async (request, reply) => {
     const me = requireUser(request, reply);
     if (!me) return reply;
-    let value: unknown;
-    try {
-      value = JSON.parse(text(form(request.body).data));
-    } catch {
-      return fail(400, '参数错误');
-    }
+    const value = jsonObjectOf(form(request.body).data);
+    if (!value) return fail(400, '参数错误');
     const parsed = parseOrder(app.db, value);
     if (!parsed.ok) return fail(400, parsed.message);
     const order: OrderRecord = {

@@ -15,21 +15,13 @@ import {
 } from '../community';
 import { findUser, newId } from '../db';
 import { fail, ok } from '../envelope';
+import { jsonObjectOf } from '../form';
 
 type Params = Record<string, unknown>;
 
 /** A comment's text: 1 to 500 characters, kept escaped. */
 export function commentText(v: unknown): string | null {
   return typeof v === 'string' && v.length >= 1 && v.length <= MAX_COMMENT_LENGTH ? escapeHtml(v) : null;
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 // Posts: /api/post/<action>. Reads are open; writes act for the token's user only.
@@ -82,8 +74,8 @@ export default async function postRoutes(app: FastifyInstance): Promise<void> {
   app.post('/new', async (request, reply) => {
     const me = requireUser(request, reply);
     if (!me) return reply;
-    const data = parseJson((request.body as Params | null)?.data);
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return fail(400, '参数错误');
+    const data = jsonObjectOf((request.body as Params | null)?.data);
+    if (!data) return fail(400, '参数错误');
     const { pics = [], content = '' } = data as Params;
     if (!Array.isArray(pics) || typeof content !== 'string') return fail(400, '参数错误');
     if (pics.length > MAX_PICS) return fail(400, '最多 9 张图片');

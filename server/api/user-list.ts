@@ -1,19 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { jsonObjectOf } from '../form';
 
 /** The array under `list` in the JSON text of the form field `data`, or null. */
 export function listOfBody(request: FastifyRequest): unknown[] | null {
-  const text = (request.body as Record<string, unknown> | null)?.data;
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const list = (value as { list?: unknown }).list;
+  const list = jsonObjectOf((request.body as Record<string, unknown> | null)?.data)?.list;
   return Array.isArray(list) ? list : null;
 }
 
