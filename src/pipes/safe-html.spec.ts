@@ -1,4 +1,14 @@
-import { sanitizeHtml } from './safe-html';
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SafeHtmlDirective, sanitizeHtml } from './safe-html';
+
+@Component({
+  imports: [SafeHtmlDirective],
+  template: `<div class="content" app-safe-html [html]="content()"></div>`,
+})
+class Host {
+  readonly content = signal<string | null>('<p onclick="alert(1)">第一段</p><script>alert(2)</script>');
+}
 
 /** Everything the document would run or send: handlers, scripts, frames, forms, addresses of other schemes than the web's. */
 function active(html: string): string[] {
@@ -64,5 +74,24 @@ describe('sanitizeHtml', () => {
 
   it.each([null, undefined, ''])('%s gives an empty text', (v) => {
     expect(sanitizeHtml(v)).toBe('');
+  });
+});
+
+describe('app-safe-html', () => {
+  it('shows the cleaned HTML and follows every new content, an empty one included', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const box = fixture.nativeElement.querySelector('.content') as HTMLElement;
+    expect(box.innerHTML).toBe('<p>第一段</p>');
+    expect(active(box.innerHTML)).toEqual([]);
+
+    fixture.componentInstance.content.set('<a href="javascript:alert(1)">点我</a><img src="http://q6.test/gridfs/abc">');
+    await fixture.whenStable();
+    expect(box.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('http://q6.test/gridfs/abc');
+
+    fixture.componentInstance.content.set(null);
+    await fixture.whenStable();
+    expect(box.innerHTML).toBe('');
   });
 });

@@ -1,5 +1,4 @@
-import { Pipe, type PipeTransform, inject } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 import DOMPurify from 'dompurify';
 
 // Only web and in-app addresses: no javascript:, data:, vbscript: or app schemes.
@@ -35,12 +34,16 @@ export function sanitizeHtml(html: string | null | undefined): string {
   });
 }
 
-/** `[innerHTML]="content | safeHtml"`: what DOMPurify leaves is inert, so Angular's own pass is not needed. */
-@Pipe({ name: 'safeHtml' })
-export class SafeHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
+/**
+ * `<div app-safe-html [html]="content">`: the server's HTML through DOMPurify, written as the element's
+ * content. What DOMPurify leaves is inert, so Angular's own HTML sanitizer (an `[innerHTML]`
+ * binding) is not needed, and it would be carried by the first load for these pages.
+ */
+@Directive({ selector: '[app-safe-html]' })
+export class SafeHtmlDirective {
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  transform(html: string | null | undefined): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(html));
+  @Input({ required: true }) set html(html: string | null | undefined) {
+    this.el.nativeElement.innerHTML = sanitizeHtml(html);
   }
 }

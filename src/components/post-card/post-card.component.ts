@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { PostItem } from '../../model/community';
 import { ImagePipe, MomentPipe } from '../../pipes/pipes';
-import { SafeHtmlPipe } from '../../pipes/safe-html';
+import { SafeHtmlDirective } from '../../pipes/safe-html';
 import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../providers/post/feed-rules';
 
 /** A post: its author, HTML body, pictures, likes and comments. Names are plain text. */
 @Component({
   selector: 'q6-post-card',
-  imports: [ImagePipe, MomentPipe, SafeHtmlPipe],
+  imports: [ImagePipe, MomentPipe, SafeHtmlDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './post-card.component.scss',
   template: `
@@ -21,7 +21,7 @@ import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../
         </button>
       }
     </div>
-    <div class="content" data-testid="post-content" [innerHTML]="p.content | safeHtml"></div>
+    <div class="content" data-testid="post-content" app-safe-html [html]="p.content"></div>
     @if (p.pics.length) {
       <div class="pics" [class.multi]="p.pics.length > 1" [style.width.px]="sizes().deviceWidth">
         @for (pic of p.pics; track $index) {
@@ -60,7 +60,7 @@ import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../
                   <span class="name" data-testid="comment-name">{{ c.name }}</span>
                   <span class="date">{{ c.createDate | moment: 'MM-DD HH:mm' }}</span>
                 </div>
-                <div class="content" data-testid="comment-content" [innerHTML]="c.content | safeHtml"></div>
+                <div class="content" data-testid="comment-content" app-safe-html [html]="c.content"></div>
               </div>
             </div>
           }

@@ -9,7 +9,7 @@ import { BackButton } from '../../../app/back-button';
 import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
 import { ArticleItem, type CommentItem } from '../../../model/community';
 import { ImagePipe, MomentPipe } from '../../../pipes/pipes';
-import { SafeHtmlPipe } from '../../../pipes/safe-html';
+import { SafeHtmlDirective } from '../../../pipes/safe-html';
 import { ArticleProvider } from '../../../providers/article/article';
 import { CommonProvider } from '../../../providers/common/common';
 import { GlobalProvider } from '../../../providers/global/global';
@@ -35,7 +35,7 @@ export const SHARE_DESC = '分享自澄岚臻颜';
     DirectivesModule,
     ImagePipe,
     MomentPipe,
-    SafeHtmlPipe,
+    SafeHtmlDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './article.page.html',
