@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -82,19 +82,17 @@ export class MomentPage implements OnInit {
   readonly all = new PagedList<PostItem>((page, refresh) => this.fetchPosts(page, false, refresh), this.end);
   readonly followed = new PagedList<PostItem>((page, refresh) => this.fetchPosts(page, true, refresh), this.end);
   readonly articles = new PagedList<ArticleItem>((page) => this.articlesApi.list(page), this.end);
-  /** The current user's id as last taken from the session; kept until a logout. */
-  readonly userId = signal('');
+  /**
+   * The current user's id as last taken from the session; kept until a logout. Marks follow it
+   * as soon as the session has it (a restore that lands after the first page).
+   */
+  readonly userId = linkedSignal<string | undefined, string>({
+    source: () => this.session.user()?.id,
+    computation: (id, previous) => id || previous?.value || '',
+  });
   private readonly deleting = new Set<string>();
 
   protected readonly postList = computed(() => (this.type() === 'follow' ? this.followed : this.all).items());
-
-  constructor() {
-    // marks follow the id as soon as the session has it (a restore that lands after the first page)
-    effect(() => {
-      const id = this.session.user()?.id;
-      if (id) this.userId.set(id);
-    });
-  }
 
   ngOnInit(): void {
     void this.switchList('all');
