@@ -1,54 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonPicker } from '@ionic/angular/ion-picker';
-import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
-import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, model, output, signal } from '@angular/core';
+import { NavigationService } from '../../app/navigation.service';
+import { RegionSheet } from './region-sheet.component';
 import { choose, columns, names, pathOf, type RegionNode, type RegionPath } from './regions';
 
 /**
  * A region field: a tap opens a sheet with three cascading columns (province, city,
- * district); "done" sets the value to the chosen names joined with the separator.
+ * district); "done" sets the value to the chosen names joined with the separator. The sheet
+ * opens through the modal controller: an inline modal would bring Ionic's template directives
+ * into the first load.
  */
 @Component({
   selector: 'q6-region-picker',
-  imports: [IonModal, IonHeader, IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './region-picker.component.scss',
   template: `
     <button type="button" class="region-field" data-testid="region-field" [class.empty]="!value()" (click)="open()">
       {{ value() || placeholder() }}
     </button>
-    <ion-modal class="region-sheet" [isOpen]="opened()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="closed()">
-      <ng-template>
-        <ion-header>
-          <ion-toolbar>
-            <ion-buttons slot="start">
-              <ion-button data-testid="region-cancel" (click)="cancel()">{{ cancelText() }}</ion-button>
-            </ion-buttons>
-            <ion-buttons slot="end">
-              <ion-button data-testid="region-done" (click)="confirm()">{{ doneText() }}</ion-button>
-            </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
-        <ion-picker>
-          @for (column of shownColumns(); track level; let level = $index) {
-            <ion-picker-column
-              [attr.data-testid]="'region-column-' + level"
-              [value]="path()[level]"
-              (ionChange)="pick(level, $event.detail.value)"
-            >
-              @for (name of column; track $index) {
-                <ion-picker-column-option [value]="$index">{{ name }}</ion-picker-column-option>
-              }
-            </ion-picker-column>
-          }
-        </ion-picker>
-      </ng-template>
-    </ion-modal>
   `,
 })
 export class RegionPicker {
@@ -61,15 +29,26 @@ export class RegionPicker {
   /** Every change of a column, with the names chosen so far. */
   readonly regionChange = output<string[]>();
 
+  /** Whether the sheet shows (from the tap until "done", "cancel" or its dismissal). */
   readonly opened = signal(false);
   readonly path = signal<RegionPath>([0, 0, 0]);
   readonly shownColumns = computed(() => columns(this.data(), this.path()));
 
-  open(): void {
+  private readonly nav = inject(NavigationService);
+  private sheet?: HTMLIonModalElement;
+  private showing?: Promise<void>;
+
+  constructor() {
+    // the sheet lies outside this element: it goes with the form
+    inject(DestroyRef).onDestroy(() => this.close());
+  }
+
+  /** Opens the sheet at the stored value; resolves when it has closed. A tap while it shows opens no second one. */
+  open(): Promise<void> {
     // nothing to offer while the region data is missing
-    if (this.data().length === 0) return;
-    this.path.set(pathOf(this.data(), this.value(), this.separator()));
-    this.opened.set(true);
+    if (this.data().length === 0) return Promise.resolve();
+    this.showing ??= this.show().finally(() => (this.showing = undefined));
+    return this.showing;
   }
 
   pick(level: number, value: unknown): void {
@@ -81,14 +60,42 @@ export class RegionPicker {
 
   confirm(): void {
     this.value.set(names(this.data(), this.path()).join(this.separator()));
-    this.opened.set(false);
+    this.close();
   }
 
   cancel(): void {
-    this.opened.set(false);
+    this.close();
   }
 
-  closed(): void {
+  private async show(): Promise<void> {
+    this.path.set(pathOf(this.data(), this.value(), this.separator()));
+    this.opened.set(true);
+    try {
+      const sheet = await (
+        await this.nav.modalController()
+      ).create({
+        component: RegionSheet,
+        componentProps: { picker: this },
+        cssClass: 'region-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
+      // the form went while the sheet was being made
+      if (!this.opened()) {
+        sheet.remove();
+        return;
+      }
+      this.sheet = sheet;
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } finally {
+      this.sheet = undefined;
+      this.opened.set(false);
+    }
+  }
+
+  private close(): void {
     this.opened.set(false);
+    void this.sheet?.dismiss();
   }
 }

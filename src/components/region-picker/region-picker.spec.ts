@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation.service';
 import { RegionPicker } from './region-picker.component';
+import { RegionSheet } from './region-sheet.component';
 import { choose, columns, names, pathOf, type RegionNode } from './regions';
 
 const TREE: RegionNode[] = [
@@ -46,21 +48,65 @@ describe('region rules', () => {
 });
 
 describe('RegionPicker', () => {
-  function picker(value = '') {
+  interface Sheet {
+    options: {
+      component: unknown;
+      componentProps: Record<string, unknown>;
+      cssClass: string;
+      breakpoints: number[];
+      initialBreakpoint: number;
+    };
+    dismiss: ReturnType<typeof vi.fn>;
+    /** What a swipe down or a tap on the backdrop does. */
+    swipe(): void;
+  }
+
+  function picker(value = '', data: RegionNode[] = TREE) {
+    const sheets: Sheet[] = [];
+    const ctrl = {
+      create: async (options: Sheet['options']) => {
+        let closed!: () => void;
+        const didDismiss = new Promise<void>((r) => (closed = r));
+        const dismiss = vi.fn(async () => closed());
+        sheets.push({ options, dismiss, swipe: closed });
+        return { present: async () => undefined, onDidDismiss: () => didDismiss, dismiss, remove: vi.fn() };
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: { modalController: async () => ctrl } }] });
     const fixture = TestBed.createComponent(RegionPicker);
-    fixture.componentRef.setInput('data', TREE);
+    fixture.componentRef.setInput('data', data);
     fixture.componentRef.setInput('value', value);
     const changes: string[][] = [];
     const values: string[] = [];
     fixture.componentInstance.regionChange.subscribe((c) => changes.push(c));
     fixture.componentInstance.value.subscribe((v) => values.push(v));
     fixture.detectChanges();
-    return { picker: fixture.componentInstance, changes, values };
+    return { fixture, picker: fixture.componentInstance, changes, values, sheets };
   }
 
-  it('reports each change, joins the chosen names on confirm', () => {
-    const { picker: p, changes, values } = picker();
-    p.open();
+  it('a tap opens one sheet with the picker in it, however fast the taps', async () => {
+    const { fixture, picker: p, sheets } = picker();
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-testid="region-field"]')!;
+    expect(field.textContent?.trim()).toBe('请选择');
+    field.click();
+    field.click();
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0].options).toMatchObject({
+      component: RegionSheet,
+      componentProps: { picker: p },
+      cssClass: 'region-sheet',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    });
+    expect(p.opened()).toBe(true);
+  });
+
+  it('reports each change, joins the chosen names on confirm and closes the sheet', async () => {
+    const { picker: p, changes, values, sheets } = picker();
+    const shown = p.open();
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
     p.pick(0, 1);
     p.pick(1, 1);
     p.pick(2, 2);
@@ -72,24 +118,90 @@ describe('RegionPicker', () => {
     p.confirm();
     expect(values).toEqual(['浙江省宁波市鄞州区']);
     expect(p.opened()).toBe(false);
+    expect(sheets[0].dismiss).toHaveBeenCalledTimes(1);
+    await shown;
   });
 
-  it('cancel keeps the value; a reopening starts at the stored value', () => {
-    const { picker: p, values } = picker('香港特别行政区香港岛湾仔区');
-    p.open();
+  it('cancel keeps the value; a reopening starts at the stored value', async () => {
+    const { picker: p, values, sheets } = picker('香港特别行政区香港岛湾仔区');
+    const first = p.open();
     expect(p.path()).toEqual([2, 0, 1]);
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
     p.pick(0, 0);
     p.cancel();
+    await first;
+    expect(sheets[0].dismiss).toHaveBeenCalledTimes(1);
     expect(values).toEqual([]);
     expect(p.value()).toBe('香港特别行政区香港岛湾仔区');
-    p.open();
+    void p.open();
     expect(p.path()).toEqual([2, 0, 1]);
+    await vi.waitFor(() => expect(sheets).toHaveLength(2));
   });
 
-  it('does not open without region data', () => {
-    const fixture = TestBed.createComponent(RegionPicker);
-    fixture.detectChanges();
-    fixture.componentInstance.open();
-    expect(fixture.componentInstance.opened()).toBe(false);
+  it('a sheet swiped away keeps the value, and the next tap opens a new one', async () => {
+    const { picker: p, values, sheets } = picker('浙江省杭州市西湖区');
+    const first = p.open();
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    p.pick(1, 1);
+    sheets[0].swipe();
+    await first;
+    expect(p.opened()).toBe(false);
+    expect(values).toEqual([]);
+    void p.open();
+    await vi.waitFor(() => expect(sheets).toHaveLength(2));
+    expect(p.path()).toEqual([1, 0, 1]);
+  });
+
+  it('the sheet closes with the form', async () => {
+    const { fixture, sheets } = picker();
+    void fixture.componentInstance.open();
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    fixture.destroy();
+    expect(sheets[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not open without region data', async () => {
+    const { picker: p, sheets } = picker('', []);
+    await p.open();
+    expect(p.opened()).toBe(false);
+    expect(sheets).toEqual([]);
+  });
+});
+
+describe('RegionSheet', () => {
+  // jsdom has no IntersectionObserver, which the picker columns watch themselves with
+  beforeEach(() =>
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the picker’s columns at its path, and its buttons act on the picker', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: {} }] });
+    const owner = TestBed.createComponent(RegionPicker);
+    owner.componentRef.setInput('data', TREE);
+    const p = owner.componentInstance;
+    p.path.set([1, 1, 2]);
+    const fixture = TestBed.createComponent(RegionSheet);
+    fixture.componentRef.setInput('picker', p);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const column = (level: number) =>
+      [...el.querySelectorAll(`[data-testid="region-column-${level}"] ion-picker-column-option`)].map((o) => o.textContent?.trim());
+    expect([column(0), column(1), column(2)]).toEqual([
+      ['北京市', '浙江省', '香港特别行政区'],
+      ['杭州市', '宁波市'],
+      ['海曙区', '江北区', '鄞州区'],
+    ]);
+    expect(el.querySelector('[data-testid="region-cancel"]')?.textContent?.trim()).toBe('取消');
+    const done = vi.spyOn(p, 'confirm');
+    el.querySelector<HTMLElement>('[data-testid="region-done"]')!.click();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,6 +47,8 @@ describe('NotificationProvider', () => {
   it('after a fresh install keeps exactly the system reminder: id 966 at 10:00 with a sys text', async () => {
     const { phone, reminders, heard } = setup();
     platformReady(reminders);
+    // the texts and hours are fetched with the first renewal
+    await vi.waitFor(() => expect(phone.pending()).not.toEqual([]));
     await settle();
     expect(phone.pending()).toHaveLength(1);
     const [sys] = phone.pending();
