@@ -160,22 +160,14 @@ const STEPS = [
     name: 'cart',
     title: 'Cart',
     login: true,
-    run: async ({ page }) => {
-      await tab(page, 'mall');
-      await page.locator('page-mall [data-testid="cart-button"]').click();
-      await page.locator('page-shop-cart [data-testid="cart-line"]').first().waitFor();
-      await page.locator('page-shop-cart [data-testid="select-all"]').click();
-    },
+    run: ({ page }) => openCart(page),
   },
   {
     name: 'checkout',
     title: 'Checkout',
     login: true,
     run: async ({ page }) => {
-      await tab(page, 'mall');
-      await page.locator('page-mall [data-testid="cart-button"]').click();
-      await page.locator('page-shop-cart [data-testid="cart-line"]').first().waitFor();
-      await page.locator('page-shop-cart [data-testid="select-all"]').click();
+      await openCart(page);
       await page.locator('page-shop-cart [data-testid="checkout"]').click();
       // order entry, then its "提交订单" to the payment screen
       await page.locator('page-order [data-testid="submit"]').waitFor();
@@ -208,6 +200,14 @@ const STEPS = [
     },
   },
 ];
+
+/** The mall's cart with every line ticked. */
+async function openCart(page) {
+  await tab(page, 'mall');
+  await page.locator('page-mall [data-testid="cart-button"]').click();
+  await page.locator('page-shop-cart [data-testid="cart-line"]').first().waitFor();
+  await page.locator('page-shop-cart [data-testid="select-all"]').click();
+}
 
 /** The tag of the page on top of the shown tab's stack. */
 function topPage(page) {
