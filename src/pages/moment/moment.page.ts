@@ -21,7 +21,7 @@ import { PostCardComponent } from '../../components/post-card/post-card.componen
 import type { ArticleItem, CommentItem, PostItem } from '../../model/community';
 import { ArticleProvider } from '../../providers/article/article';
 import { CommonProvider } from '../../providers/common/common';
-import { expanded, pictureSizes, preparePost, toggledLikes } from '../../providers/post/feed-rules';
+import { expanded, pictureSizes, preparePost, realComment, toggledLikes } from '../../providers/post/feed-rules';
 import { PagedList } from '../../providers/post/paged-list';
 import { PostProvider } from '../../providers/post/post';
 import { UserProvider } from '../../providers/user/user';
@@ -35,9 +35,6 @@ export interface CommentResult {
   success: boolean;
   comment?: CommentItem;
 }
-
-/** A comment worth a row: one that says something. */
-const realComment = (c: CommentItem | undefined): c is CommentItem => !!c && (!!c.content || !!c.name);
 
 /** Infinite scroll and pull-to-refresh both end with `complete()`. */
 interface Completable {

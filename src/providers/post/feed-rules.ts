@@ -26,6 +26,9 @@ export function preparePost(raw: Partial<PostItem>): PostItem {
   };
 }
 
+/** A comment worth a row: one that says something. */
+export const realComment = (c: CommentItem | null | undefined): c is CommentItem => !!c && (!!c.content || !!c.name);
+
 /** `likes` with `userId` toggled: what a confirmed like does. */
 export function toggledLikes(likes: string[], userId: string): string[] {
   return likes.includes(userId) ? likes.filter((id) => id !== userId) : [...likes, userId];

@@ -14,13 +14,17 @@ function posts(reply: ListReply): PostItem[] {
 /** `data.success` is true. */
 export const confirmed = (reply: SuccessReply | undefined) => reply?.data?.success === true;
 
-/** What a comment request ended in: the server's comment when it was confirmed. */
+/**
+ * What a comment request ended in: the server's comment when it was confirmed, an empty one
+ * when the reply carries none, null when the reply says null.
+ */
 export type CommentOutcome = { success: true; comment: CommentItem | null } | { success: false };
 
 export function commentOutcome(reply: SuccessReply): CommentOutcome {
   if (!confirmed(reply)) return { success: false };
   const comment = reply.data?.comment;
-  return { success: true, comment: comment && typeof comment === 'object' ? Object.assign(new CommentItem(), comment) : null };
+  if (comment === null) return { success: true, comment: null };
+  return { success: true, comment: Object.assign(new CommentItem(), typeof comment === 'object' ? comment : {}) };
 }
 
 /** The community's posts: lists, likes, comments, new posts and deletion. */

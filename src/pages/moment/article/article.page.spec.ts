@@ -128,6 +128,7 @@ describe('ArticlePage', () => {
   it.each([
     ['a comment', { success: true, comment: { name: '我', content: '好文' } }, ['评论成功'], '1 条评论', ''],
     ['a null comment', { success: true, comment: null }, [], '0 条评论', '留言'],
+    ['no comment field', { success: true }, ['评论成功'], '0 条评论', ''],
     ['a refusal', { success: false }, [], '0 条评论', '留言'],
   ])('commenting with %s in the reply', async (_name, data, toasts, count, left) => {
     const http = new FakeHttp()

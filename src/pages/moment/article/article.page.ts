@@ -13,7 +13,7 @@ import { SafeHtmlDirective } from '../../../pipes/safe-html';
 import { ArticleProvider } from '../../../providers/article/article';
 import { CommonProvider } from '../../../providers/common/common';
 import { GlobalProvider } from '../../../providers/global/global';
-import { isLiked, toggledLikes } from '../../../providers/post/feed-rules';
+import { isLiked, realComment, toggledLikes } from '../../../providers/post/feed-rules';
 import { QqProvider } from '../../../providers/qq/qq';
 import { ShareProvider } from '../../../providers/share/share';
 import { UserProvider } from '../../../providers/user/user';
@@ -134,7 +134,8 @@ export class ArticlePage implements OnInit {
       if (!outcome.success || !outcome.comment) return;
       const added: CommentItem = outcome.comment;
       void this.common.showToast('评论成功');
-      this.article.update((a) => new ArticleItem({ ...a, comments: [...a.comments, added] }));
+      // a reply without the comment's record adds no blank row
+      if (realComment(added)) this.article.update((a) => new ArticleItem({ ...a, comments: [...a.comments, added] }));
       this.comment.set('');
     } finally {
       this.sending = false;
