@@ -86,6 +86,8 @@ describe('refusals', () => {
     ['following an unknown user', () => get('/api/user/follow', { userId: 'nobody' }, LIN)],
     ['liking an unknown post', () => get('/api/post/like', { postId: 'post-none' }, LIN)],
     ['liking an unknown article', () => get('/api/article/like', { articleId: 'article-none' }, LIN)],
+    ['keeping an unknown article', () => get('/api/article/favorite', { articleId: 'article-none' }, LIN)],
+    ['deleting an unknown post', () => post('/api/post/delete', { postId: 'post-none' }, LIN)],
     ['commenting on an unknown post', () => post('/api/post/makeComment', { postId: 'post-none', content: 'hi' }, LIN)],
     ['an empty comment', () => post('/api/post/makeComment', { postId: POST_IDS.chenGym, content: '' }, LIN)],
     [
