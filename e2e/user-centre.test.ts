@@ -84,6 +84,7 @@ describe('user centre', () => {
     assert.deepEqual(await inbox.locator('.title').allTextContents(), ['Q6小助手', '订单消息', '系统消息', '互动消息']);
     const order = inbox.locator('[data-testid="message-row"][data-type="order"]');
     assert.equal(await order.locator('[data-testid="row-badge"]').textContent(), '2');
+    await settled(page);
     await screenshot(page, 'user-centre-messages');
     await order.click();
     await page.locator('page-message-detail ion-title', { hasText: '订单消息' }).waitFor();

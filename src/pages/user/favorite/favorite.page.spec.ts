@@ -51,6 +51,21 @@ describe('FavoritePage', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('a choice made again before the reply came asks again; once a reply with data came, never again', async () => {
+    const http = new FakeHttp('hold');
+    const { page, shown } = setup(http);
+    await settle();
+    page.switchList('product');
+    await settle();
+    expect(http.to('api/favorite/listProduct')).toHaveLength(2);
+    await http.to('api/favorite/listProduct')[1].reply({ code: 200, data: { list: [PRODUCT] } });
+    page.switchList('post');
+    page.switchList('product');
+    await settle();
+    expect(http.to('api/favorite/listProduct')).toHaveLength(2);
+    expect(shown()).toEqual(['菁华露规格：100ml¥99.9']);
+  });
+
   it('only the name or title line opens the item, with the record or its id', async () => {
     const http = new FakeHttp().on('api/favorite/listProduct', { code: 200, data: { list: [PRODUCT] } });
     http.on('api/favorite/listPost', { code: 200, data: { list: [ARTICLE] } });

@@ -59,8 +59,8 @@ describe('SettingPage', () => {
     void page.toggleNotification();
     void page.toggleNotification();
     await settle();
-    expect(dialogs.opened.map((a) => [a.kind, a.message, a.buttons])).toEqual([
-      ['alert', '将会前往系统设置，是否确认前往？', ['取消', '确定']],
+    expect(dialogs.opened.map((a) => [a.kind, a.header, a.message, a.buttons])).toEqual([
+      ['alert', '提示', '将会前往系统设置，是否确认前往？', ['取消', '确定']],
     ]);
     await (await dialogs.last()).tap(button);
     await settle();
