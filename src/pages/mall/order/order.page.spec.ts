@@ -136,6 +136,15 @@ describe('OrderPage', () => {
     expect(t.nav.pushed).toEqual([{ name: 'AddressListPage', params: { select: true } }]);
   });
 
+  it('shows the chosen address as edited since, on the return to it', async () => {
+    const t = await setup({ cart: [line(1, 1, 1, true)] });
+    const addresses = TestBed.inject(AddressProvider);
+    await addresses.update(addresses.getSelected()!, { ...ADDRESS, name: '林小雨', address: '漕溪北路 88 号' });
+    t.fixture.componentInstance.ionViewWillEnter();
+    t.fixture.detectChanges();
+    expect([t.text('address-name'), t.text('address-where')]).toEqual(['林小雨', '浙江省杭州市西湖区漕溪北路 88 号']);
+  });
+
   it('no address: "收货地址不能为空", nothing sent', async () => {
     const t = await setup({ cart: [line(1, 1, 1, true)], address: false });
     expect(t.text('address')).toContain('选择收货地址');
