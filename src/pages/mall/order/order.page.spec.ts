@@ -132,6 +132,8 @@ describe('OrderPage', () => {
   it('shows the chosen address, and a tap opens the list to choose', async () => {
     const t = await setup({ cart: [line(1, 1, 1, true)] });
     expect([t.text('address-name'), t.text('address-where')]).toEqual(['陈思远', '浙江省杭州市西湖区文三路 90 号']);
+    // a double tap opens one list
+    t.el.querySelector<HTMLElement>('[data-testid="address"]')!.click();
     await t.click('address');
     expect(t.nav.pushed).toEqual([{ name: 'AddressListPage', params: { select: true } }]);
   });

@@ -76,7 +76,7 @@ export class OrderPage {
   }
 
   goSelectAddress(): void {
-    void this.nav.push('AddressListPage', { select: true });
+    void this.nav.pushOnce('AddressListPage', { select: true });
   }
 
   plus(): void {
