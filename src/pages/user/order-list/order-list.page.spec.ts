@@ -195,6 +195,18 @@ describe('OrderListPage', () => {
     ]);
   });
 
+  it.each([
+    ['payOrder', 'CheckoutPage'],
+    ['checkDeliveryInfo', 'DeliveryInfoPage'],
+  ])('a double tap on %s pushes one %s', async (action, name) => {
+    const t = setup([order(1, 'not_paid'), order(3, 'delivered')]);
+    await t.enter();
+    const no = action === 'payOrder' ? 'NO1' : 'NO3';
+    t.card(no).querySelector<HTMLElement>(`[data-testid="${action}"]`)!.click();
+    await t.tap(no, action);
+    expect(t.nav.pushed.map((p) => p.name)).toEqual([name]);
+  });
+
   it('an older reload answered last loses to the newer one', async () => {
     const t = setup();
     const held: ((r: ApiReply) => void)[] = [];

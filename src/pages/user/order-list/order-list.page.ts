@@ -97,11 +97,11 @@ export class OrderListPage {
 
   async payOrder(order: OrderItem): Promise<void> {
     if (!order.id) return;
-    await this.nav.push('CheckoutPage', { order, orderNo: order.orderNo });
+    await this.nav.pushOnce('CheckoutPage', { order, orderNo: order.orderNo });
   }
 
   async checkDeliveryInfo(order: OrderItem): Promise<void> {
-    await this.nav.push('DeliveryInfoPage', { orderNo: order.orderNo });
+    await this.nav.pushOnce('DeliveryInfoPage', { orderNo: order.orderNo });
   }
 
   /** Toasts the reply's message; on 200 loads again. True when the server did it. */
