@@ -91,6 +91,15 @@ describe('ProductDetailPage', () => {
     expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
   });
 
+  it('a double tap on the corner button opens one sheet', async () => {
+    const { sheets, click } = open(detailHttp(['p1']));
+    await settle();
+    click('more');
+    click('more');
+    await settle();
+    expect(sheets).toHaveLength(1);
+  });
+
   it('a double tap sends one toggle', async () => {
     const http = new FakeHttp('hold');
     const { page } = open(http);
