@@ -8,7 +8,7 @@ import { USER_LOGIN } from '../../../app/topics';
 import { PictureSlider } from '../../../components/mall-cards/picture-slider.component';
 import type { ProductItem } from '../../../model/product-item';
 import { CommonProvider } from '../../../providers/common/common';
-import { imageAddress } from '../../../providers/common/image-address';
+import { DEFAULT_AVATAR, imageAddress } from '../../../providers/common/image-address';
 import { GlobalProvider } from '../../../providers/global/global';
 import { ProductProvider } from '../../../providers/product/product';
 import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
@@ -118,6 +118,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   private full(id: string): string {
-    return id ? imageAddress(this.serverUrl, id, false) : '';
+    // as the image pipe: an empty id shows the default picture
+    return id ? imageAddress(this.serverUrl, id, false) : DEFAULT_AVATAR;
   }
 }
