@@ -210,4 +210,28 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await byId(page, 'order-list', 'back').click();
     await on(page, 'order').waitFor();
   });
+
+  it('"取消订单" asks first; "取消" keeps the order, "确定" has the server cancel it', async () => {
+    const { page } = road;
+    await byId(page, 'order', 'submit').click();
+    await byId(page, 'checkout', 'pay').waitFor();
+    // newest first: the order just saved
+    const orderNo = (await serverOrders()).find((o) => o.state === 'not_paid')!.orderNo;
+    await byId(page, 'checkout', 'back').click();
+    await on(page, 'order').waitFor();
+    await handle(page, (q6) => q6.nav.push('OrderListPage'));
+    const card = on(page, 'order-list').locator(`[data-order-no="${orderNo}"]`);
+    const alert = page.locator('ion-alert');
+    await card.locator('[data-testid="cancelOrder"]').click();
+    await alert.getByText('订单尚未支付，确认取消订单吗?').waitFor();
+    await alert.locator('button', { hasText: '取消' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await card.locator('[data-testid="cancelOrder"]').click();
+    await alert.locator('button', { hasText: '确定' }).click();
+    await toast('订单已取消').waitFor();
+    await card.locator('[data-testid="order-state"]', { hasText: '已取消' }).waitFor();
+    assert.equal((await serverOrders()).find((o) => o.orderNo === orderNo)?.state, 'canceled');
+    await byId(page, 'order-list', 'back').click();
+    await on(page, 'order').waitFor();
+  });
 });

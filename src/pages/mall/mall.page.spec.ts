@@ -42,6 +42,21 @@ describe('MallPage', () => {
     expect(slides.at(-1)!.options).toMatchObject({ autoplay: 3000, loop: true });
   });
 
+  it('an empty picture id in the settings shows the default picture', async () => {
+    const { enter, all } = open(
+      mallHttp().on('api/mall/setting', { code: 200, data: { success: true, mall: { slides: ['', 's2'], banners: ['b1', ''] } } }),
+    );
+    await enter();
+    expect(all('slide-picture').map((img) => img.getAttribute('src'))).toEqual([
+      'assets/imgs/default-avatar.png',
+      'http://q6.test/gridfs/s2?thumb=false',
+    ]);
+    expect(all('banner').map((img) => img.getAttribute('src'))).toEqual([
+      'http://q6.test/gridfs/b1?thumb=false',
+      'assets/imgs/default-avatar.png',
+    ]);
+  });
+
   it('reads the products and settings again on every showing, keeping the last on a refusal', async () => {
     const http = mallHttp();
     const { enter, all } = open(http);

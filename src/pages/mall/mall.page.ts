@@ -10,7 +10,7 @@ import { PictureSlider } from '../../components/mall-cards/picture-slider.compon
 import { ProductTile } from '../../components/mall-cards/product-tile.component';
 import type { ProductItem } from '../../model/product-item';
 import { GlobalProvider } from '../../providers/global/global';
-import { imageAddress } from '../../providers/common/image-address';
+import { DEFAULT_AVATAR, imageAddress } from '../../providers/common/image-address';
 import { ProductProvider } from '../../providers/product/product';
 import { ShopCartProvider } from '../../providers/shop-cart/shop-cart';
 import { UserProvider } from '../../providers/user/user';
@@ -69,6 +69,7 @@ export class MallPage {
   }
 
   private full(id: string): string {
-    return id ? imageAddress(this.serverUrl, id, false) : '';
+    // as the image pipe: an empty id shows the default picture
+    return id ? imageAddress(this.serverUrl, id, false) : DEFAULT_AVATAR;
   }
 }

@@ -41,6 +41,15 @@ describe('AddressListPage', () => {
     expect(nav.calls).toEqual(['pop']);
   });
 
+  it('a double tap on a row goes back once, keeping the first choice', async () => {
+    const { store, click, nav } = await open([place('a'), place('b')], true);
+    click('address-who', 0);
+    click('address-who', 1);
+    await settle();
+    expect(store.getSelected()?.name).toBe('a');
+    expect(nav.calls).toEqual(['pop']);
+  });
+
   it('outside select mode rows do nothing and no tick shows, even with an address chosen', async () => {
     const { store, click, all, nav, enter } = await open([place('a'), place('b')]);
     store.choose(store.addressList[1]);

@@ -28,6 +28,8 @@ export class AddressListPage {
   readonly select = input<boolean | undefined>(false);
   readonly canSelect = computed(() => this.select() === true);
   readonly addressList = computed(() => this.store.addresses());
+  /** A choice is going back: a second tap would go back past order entry. */
+  private leaving = false;
 
   ionViewWillEnter(): void {
     this.loadAddress();
@@ -44,9 +46,11 @@ export class AddressListPage {
   }
 
   selectAddress(address: AddressItem): void {
-    if (!this.canSelect()) return;
+    if (!this.canSelect() || this.leaving) return;
     // by record: a reload may have replaced the list since it was shown
-    if (this.store.choose(address)) void this.nav.pop();
+    if (!this.store.choose(address)) return;
+    this.leaving = true;
+    void this.nav.pop();
   }
 
   editAddress(address: AddressItem): void {

@@ -262,10 +262,11 @@ describe('CheckoutPage', () => {
   it.each([
     ['the order list lies below: back to it', 'OrderListPage', ['pop']],
     ['from order entry: the list in place of checkout and order entry', null, ['replaceTop OrderListPage 2']],
-  ])('"完成" %s', async (_name, below, calls) => {
+  ])('"完成" %s, once however fast the taps', async (_name, below, calls) => {
     const t = setup({ wechat: [{ ok: undefined }], confirmed: true });
     t.nav.below = below;
     await t.payAndWait();
+    t.click('dismiss');
     t.click('dismiss');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.nav.calls).toEqual(calls);

@@ -57,6 +57,8 @@ export class CheckoutPage {
   readonly amount = computed(() => String(this.order()?.totalPrice ?? 0));
   /** one payment at a time, from the first tap on */
   private paying = false;
+  /** "完成" is on its way: a second tap would leave a second time, past the order list */
+  private leaving = false;
 
   setPayMethod(type: PayMethod): void {
     this.payMethod.set(type);
@@ -90,6 +92,8 @@ export class CheckoutPage {
 
   /** To the order list: back to it when it lies below, else in place of checkout and order entry. */
   async dismiss(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
     if (await this.nav.isBelow('OrderListPage')) await this.nav.pop();
     else await this.nav.replaceTop('OrderListPage', 2);
   }

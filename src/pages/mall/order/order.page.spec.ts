@@ -132,8 +132,19 @@ describe('OrderPage', () => {
   it('shows the chosen address, and a tap opens the list to choose', async () => {
     const t = await setup({ cart: [line(1, 1, 1, true)] });
     expect([t.text('address-name'), t.text('address-where')]).toEqual(['陈思远', '浙江省杭州市西湖区文三路 90 号']);
+    // a double tap opens one list
+    t.el.querySelector<HTMLElement>('[data-testid="address"]')!.click();
     await t.click('address');
     expect(t.nav.pushed).toEqual([{ name: 'AddressListPage', params: { select: true } }]);
+  });
+
+  it('shows the chosen address as edited since, on the return to it', async () => {
+    const t = await setup({ cart: [line(1, 1, 1, true)] });
+    const addresses = TestBed.inject(AddressProvider);
+    await addresses.update(addresses.getSelected()!, { ...ADDRESS, name: '林小雨', address: '漕溪北路 88 号' });
+    t.fixture.componentInstance.ionViewWillEnter();
+    t.fixture.detectChanges();
+    expect([t.text('address-name'), t.text('address-where')]).toEqual(['林小雨', '浙江省杭州市西湖区漕溪北路 88 号']);
   });
 
   it('no address: "收货地址不能为空", nothing sent', async () => {

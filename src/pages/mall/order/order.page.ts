@@ -40,7 +40,8 @@ export class OrderPage {
   readonly deliveryFee = 0;
   readonly payMethod = '在线支付';
   readonly deliveryMethod = '快递';
-  readonly address = signal<AddressItem | undefined>(undefined);
+  /** set again on every showing: the same record may come back edited */
+  readonly address = signal<AddressItem | undefined>(undefined, { equal: () => false });
   /** moves whenever a line's quantity may have changed */
   private readonly counted = signal(0);
   private readonly cents = computed(() => {
@@ -75,7 +76,7 @@ export class OrderPage {
   }
 
   goSelectAddress(): void {
-    void this.nav.push('AddressListPage', { select: true });
+    void this.nav.pushOnce('AddressListPage', { select: true });
   }
 
   plus(): void {

@@ -23,9 +23,9 @@ const CART_LINE = { productId: 'p1', name: '补水精华', spec: '30ml', image: 
 
 const user = (favProductList?: string[]) => ({ code: 200, data: { id: 'u1', token: 'token-1', favProductList } });
 
-function open(http: FakeHttp, loggedIn = true) {
+function open(http: FakeHttp, loggedIn = true, product: object = PRODUCT) {
   const bed = mallBed({ http, loggedIn });
-  const view = pageWith(ProductDetailPage, { product: PRODUCT });
+  const view = pageWith(ProductDetailPage, { product });
   const tap = async (id: string) => {
     view.click(id);
     await settle();
@@ -49,6 +49,16 @@ describe('ProductDetailPage', () => {
     expect(text('detail-price')).toBe('¥99.9');
     expect(slides.at(-1)!.options).toMatchObject({ loop: true, zoom: true });
     expect(slides.at(-1)!.options.autoplay).toBeUndefined();
+  });
+
+  it('an empty picture id shows the default picture, full size like the others', async () => {
+    const { all } = open(detailHttp(), true, { ...PRODUCT, images: ['i1', ''], detailImages: [''] });
+    await settle();
+    expect(all('slide-picture').map((i) => i.getAttribute('src'))).toEqual([
+      'http://q6.test/gridfs/i1?thumb=false',
+      'assets/imgs/default-avatar.png',
+    ]);
+    expect(all('detail-picture').map((i) => i.getAttribute('src'))).toEqual(['assets/imgs/default-avatar.png']);
   });
 
   it('logged out: "收藏" sends nothing and opens the login', async () => {
@@ -89,6 +99,15 @@ describe('ProductDetailPage', () => {
     await page.favProduct();
     expect(page.favorite()).toBe(false);
     expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
+  });
+
+  it('a double tap on the corner button opens one sheet', async () => {
+    const { sheets, click } = open(detailHttp(['p1']));
+    await settle();
+    click('more');
+    click('more');
+    await settle();
+    expect(sheets).toHaveLength(1);
   });
 
   it('a double tap sends one toggle', async () => {

@@ -8,7 +8,7 @@ import { USER_LOGIN } from '../../../app/topics';
 import { PictureSlider } from '../../../components/mall-cards/picture-slider.component';
 import type { ProductItem } from '../../../model/product-item';
 import { CommonProvider } from '../../../providers/common/common';
-import { imageAddress } from '../../../providers/common/image-address';
+import { DEFAULT_AVATAR, imageAddress } from '../../../providers/common/image-address';
 import { GlobalProvider } from '../../../providers/global/global';
 import { ProductProvider } from '../../../providers/product/product';
 import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
@@ -45,6 +45,7 @@ export class ProductDetailPage implements OnInit {
   /** A favourite toggle or an add is under way: further taps send nothing. */
   private toggling = false;
   private adding = false;
+  private opening = false;
   /** Moves with every read of the favourite state: only the latest read may set it. */
   private reads = 0;
 
@@ -59,10 +60,17 @@ export class ProductDetailPage implements OnInit {
   }
 
   async showAction(): Promise<void> {
-    const sheet = await this.sheets.create({
-      buttons: [{ text: this.favorite() ? '取消收藏' : '收藏', handler: () => void this.favProduct() }],
-    });
-    await sheet.present();
+    // once the sheet shows it covers the button; until then a second tap would open a second
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const sheet = await this.sheets.create({
+        buttons: [{ text: this.favorite() ? '取消收藏' : '收藏', handler: () => void this.favProduct() }],
+      });
+      await sheet.present();
+    } finally {
+      this.opening = false;
+    }
   }
 
   async favProduct(): Promise<void> {
@@ -110,6 +118,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   private full(id: string): string {
-    return id ? imageAddress(this.serverUrl, id, false) : '';
+    // as the image pipe: an empty id shows the default picture
+    return id ? imageAddress(this.serverUrl, id, false) : DEFAULT_AVATAR;
   }
 }

@@ -30,6 +30,8 @@ const ORDERS = [order(1, 'not_paid'), order(2, 'paid'), order(3, 'delivered'), o
 
 function setup(list: OrderItem[] = ORDERS) {
   const alerts: Alert[] = [];
+  /** closes the latest alert, as a tap on one of its buttons does */
+  const dismissed: (() => void)[] = [];
   const http = new FakeHttp().on('api/order/list', () => ({ code: 200, data: { list: structuredClone(list) } }));
   const nav = new FakeNav();
   const { common } = setupTestBed({
@@ -41,7 +43,8 @@ function setup(list: OrderItem[] = ORDERS) {
         useValue: {
           create: async (o: Alert) => {
             alerts.push(o);
-            return { present: async () => undefined };
+            const closed = new Promise<void>((resolve) => dismissed.push(resolve));
+            return { present: async () => undefined, onDidDismiss: () => closed };
           },
         },
       },
@@ -68,6 +71,7 @@ function setup(list: OrderItem[] = ORDERS) {
       .at(-1)!
       .buttons.find((b) => b.text === text)!
       .handler?.(value);
+    dismissed.at(-1)?.();
     await settle();
     fixture.detectChanges();
   };
@@ -159,6 +163,18 @@ describe('OrderListPage', () => {
     });
   });
 
+  it('one alert at a time: a double tap asks once, and the next action asks again once it closed', async () => {
+    const t = setup();
+    await t.enter();
+    t.card('NO1').querySelector<HTMLElement>('[data-testid="cancelOrder"]')!.click();
+    await t.tap('NO1', 'cancelOrder');
+    await t.tap('NO3', 'afterService');
+    expect(t.alerts.map((a) => a.header)).toEqual(['取消订单']);
+    await t.answer('取消');
+    await t.tap('NO3', 'confirmDelivery');
+    expect(t.alerts.map((a) => a.header)).toEqual(['取消订单', '确认收货']);
+  });
+
   it('after-sale lists the seven reasons, the first preselected, and sends the one chosen', async () => {
     const t = setup();
     await t.enter();
@@ -193,6 +209,18 @@ describe('OrderListPage', () => {
     expect(t.nav.pushed).toEqual([
       { name: 'CheckoutPage', params: { order: expect.objectContaining({ orderNo: 'NO1' }), orderNo: 'NO1' } },
     ]);
+  });
+
+  it.each([
+    ['payOrder', 'CheckoutPage'],
+    ['checkDeliveryInfo', 'DeliveryInfoPage'],
+  ])('a double tap on %s pushes one %s', async (action, name) => {
+    const t = setup([order(1, 'not_paid'), order(3, 'delivered')]);
+    await t.enter();
+    const no = action === 'payOrder' ? 'NO1' : 'NO3';
+    t.card(no).querySelector<HTMLElement>(`[data-testid="${action}"]`)!.click();
+    await t.tap(no, action);
+    expect(t.nav.pushed.map((p) => p.name)).toEqual([name]);
   });
 
   it('an older reload answered last loses to the newer one', async () => {

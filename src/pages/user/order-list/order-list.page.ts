@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,6 +37,7 @@ export class OrderListPage {
   /** the chosen tab; none is marked before the first reply */
   readonly lastState = signal<string>('all');
   private readonly loaded = signal(false);
+  private asking = false;
   readonly activeTab = computed(() => (this.loaded() ? this.lastState() : null));
   readonly orderList = this.orders.orderList;
   readonly displayList = computed(() => (this.loaded() ? ordersOfTab(this.orderList(), this.lastState()) : []));
@@ -71,7 +73,7 @@ export class OrderListPage {
   }
 
   async afterService(order: OrderItem): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.ask({
       header: '申请售后',
       inputs: REFUND_REASONS.map((reason, i) => ({ type: 'radio' as const, label: reason, value: reason, checked: i === 0 })),
       buttons: [
@@ -85,7 +87,6 @@ export class OrderListPage {
         },
       ],
     });
-    await alert.present();
   }
 
   async confirmDelivery(order: OrderItem): Promise<void> {
@@ -97,11 +98,11 @@ export class OrderListPage {
 
   async payOrder(order: OrderItem): Promise<void> {
     if (!order.id) return;
-    await this.nav.push('CheckoutPage', { order, orderNo: order.orderNo });
+    await this.nav.pushOnce('CheckoutPage', { order, orderNo: order.orderNo });
   }
 
   async checkDeliveryInfo(order: OrderItem): Promise<void> {
-    await this.nav.push('DeliveryInfoPage', { orderNo: order.orderNo });
+    await this.nav.pushOnce('DeliveryInfoPage', { orderNo: order.orderNo });
   }
 
   /** Toasts the reply's message; on 200 loads again. True when the server did it. */
@@ -119,7 +120,7 @@ export class OrderListPage {
   }
 
   private async confirm(header: string, message: string | undefined, onYes: () => Promise<unknown>): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.ask({
       header,
       ...(message === undefined ? {} : { message }),
       buttons: [
@@ -127,6 +128,18 @@ export class OrderListPage {
         { text: '确定', handler: () => void onYes() },
       ],
     });
-    await alert.present();
+  }
+
+  /** Shows the alert unless one is open or on its way: one action is confirmed at a time. */
+  private async ask(options: AlertOptions): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create(options);
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.asking = false;
+    }
   }
 }
