@@ -1,6 +1,6 @@
 // What the mall pages' tests share: the test bed with a fake navigation, recorded slides and
 // action sheets, and a session logged in or not.
-import { type Provider, type Type } from '@angular/core';
+import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavigationService } from '../../app/navigation.service';
@@ -46,17 +46,4 @@ export function mallBed(opts: { http?: FakeHttp; loggedIn?: boolean; providers?:
   return { ...bed, nav, slides, sheets };
 }
 
-/** Creates the page with its inputs set before the first change detection. */
-export function pageWith<C>(component: Type<C>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(component);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const all = (id: string) => [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
-  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
-  const click = (id: string, index = 0) => {
-    all(id)[index].click();
-    fixture.detectChanges();
-  };
-  return { fixture, page: fixture.componentInstance, el, all, text, click };
-}
+export { pageWith } from '../../testing/page-bed';

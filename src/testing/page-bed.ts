@@ -1,0 +1,59 @@
+// The one bed for page tests: the shared test bed with the navigation fake, the alert and sheet
+// fake, recorded slides and a session logged in unless told otherwise; `pageWith` creates a page
+// with its inputs and hands back the DOM helpers.
+import { type Provider, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../app/navigation.service';
+import { UserProvider } from '../providers/user/user';
+import { SLIDES, type SlidesOptions } from '../pages/device/slides';
+import { FakeDialogs } from './fake-dialogs';
+import { FakeNav } from './fake-nav';
+import { setupTestBed, type TestBedOptions } from './test-bed';
+
+export interface PageBedOptions extends TestBedOptions {
+  /** Logged in with the token "token-1" unless false. */
+  loggedIn?: boolean;
+}
+
+export function pageBed(opts: PageBedOptions = {}) {
+  const nav = new FakeNav();
+  const dialogs = new FakeDialogs();
+  const slides: { container: HTMLElement; options: SlidesOptions }[] = [];
+  const bed = setupTestBed({
+    ...opts,
+    providers: [
+      { provide: NavigationService, useValue: nav },
+      ...dialogs.providers(),
+      {
+        provide: SLIDES,
+        useValue: async (container: HTMLElement, options: SlidesOptions) => {
+          slides.push({ container, options });
+          return { activeIndex: 0, slideTo: () => undefined, destroy: () => undefined };
+        },
+      },
+      ...(opts.providers ?? ([] as Provider[])),
+    ],
+  });
+  if (opts.loggedIn !== false) TestBed.inject(UserProvider).setToken('token-1');
+  return { ...bed, nav, dialogs, slides };
+}
+
+/** Creates the page with its inputs set before the first change detection. */
+export function pageWith<C>(component: Type<C>, inputs: Record<string, unknown> = {}) {
+  const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const all = (id: string) => [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
+  const click = (id: string, index = 0) => {
+    all(id)[index].click();
+    fixture.detectChanges();
+  };
+  /** Waits for the page's promises and renders again. */
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { fixture, page: fixture.componentInstance, el, all, text, click, settle };
+}
