@@ -27,7 +27,7 @@ import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { SimulatedInAppBrowser } from '../platform/browser/simulated';
 import { ALIPAY_SDK } from '../platform/alipay/alipay';
 import { SimulatedAlipaySdk } from '../platform/alipay/simulated';
-import { SimulatedPayPlatform } from '../platform/alipay/sim-platform';
+import { SimulatedPayPlatform } from '../platform/pay-platform/simulated';
 import { GlobalProvider } from '../providers/global/global';
 import { NATIVE_SETTINGS } from '../platform/native-settings/native-settings';
 import { SimulatedNativeSettings } from '../platform/native-settings/simulated';

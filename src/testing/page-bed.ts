@@ -5,7 +5,7 @@ import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation.service';
 import { UserProvider } from '../providers/user/user';
-import { SLIDES, type SlidesOptions } from '../pages/device/slides';
+import { SLIDES, type SlidesOptions } from '../components/swiper-core/slides';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeNav } from './fake-nav';
 import { setupTestBed, type TestBedOptions } from './test-bed';

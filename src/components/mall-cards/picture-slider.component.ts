@@ -11,7 +11,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { SLIDES, type Slides } from '../../pages/device/slides';
+import { SLIDES, type Slides } from '../swiper-core/slides';
 
 /** A row of full-width pictures with pager dots, built again whenever the pictures change. */
 @Component({

@@ -12,7 +12,7 @@ import { FakeNav } from '../../testing/fake-nav';
 import { createPage, setupTestBed } from '../../testing/test-bed';
 import { DevicePage } from './device.page';
 import { batteryLevel, batteryPicture } from './device';
-import { SLIDES, type SlidesOptions } from './slides';
+import { SLIDES, type SlidesOptions } from '../../components/swiper-core/slides';
 import { Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, SKIN_TESTED } from '../../app/topics';
 import { partial } from '../../testing/partial';
 import type { BleDevice } from '../../platform/ble/ble';

@@ -30,7 +30,7 @@ import { keyByIndex, modeMap, modeSetting, type ModeKey } from '../../providers/
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WebStoreProvider } from '../../providers/web-store/web-store';
-import { SLIDES, type Slides } from './slides';
+import { SLIDES, type Slides } from '../../components/swiper-core/slides';
 import { batteryPicture, dayStamp, type ShownTest } from './device';
 import {
   type Topic,

@@ -8,7 +8,7 @@ import { FakeHttp } from '../../testing/fake-http';
 import { FakeNav } from '../../testing/fake-nav';
 import { setupTestBed } from '../../testing/test-bed';
 import { UserProvider } from '../../providers/user/user';
-import { SLIDES, type SlidesOptions } from '../device/slides';
+import { SLIDES, type SlidesOptions } from '../../components/swiper-core/slides';
 
 export interface SheetButton {
   text: string;

@@ -22,7 +22,7 @@ import type { ArticleItem, CommentItem, PostItem } from '../../model/community';
 import { ArticleProvider } from '../../providers/article/article';
 import { CommonProvider } from '../../providers/common/common';
 import { expanded, pictureSizes, preparePost, realComment, toggledLikes } from '../../providers/post/feed-rules';
-import { PagedList } from '../../providers/post/paged-list';
+import { PagedList } from '../../providers/lists/paged-list';
 import { PostProvider } from '../../providers/post/post';
 import { UserProvider } from '../../providers/user/user';
 

@@ -1,5 +1,5 @@
 import { SimulatedWechatSdk } from '../wechat/simulated';
-import type { SimulatedPayPlatform } from './sim-platform';
+import type { SimulatedPayPlatform } from '../pay-platform/simulated';
 import { SimulatedAlipaySdk } from './simulated';
 
 /** A platform that answers as told and records what it was handed. */

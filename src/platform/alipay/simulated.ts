@@ -1,7 +1,7 @@
 import { SimulatedApp } from '../app-state/simulated-app';
 import type { SimulatedAppState } from '../app-state/simulated';
 import type { AlipayResult, AlipaySdk } from './alipay';
-import { TO_PLATFORM, type SimulatedPayPlatform } from './sim-platform';
+import { TO_PLATFORM, type SimulatedPayPlatform } from '../pay-platform/simulated';
 
 type Op = 'pay';
 

@@ -1,6 +1,6 @@
 import { SimulatedApp } from '../app-state/simulated-app';
 import type { SimulatedAppState } from '../app-state/simulated';
-import { TO_PLATFORM, type SimulatedPayPlatform } from '../alipay/sim-platform';
+import { TO_PLATFORM, type SimulatedPayPlatform } from '../pay-platform/simulated';
 import type { WechatAuthReply, WechatPayParams, WechatSdk, WechatShareRequest } from './wechat';
 
 type Op = 'auth' | 'share' | 'sendPaymentRequest';

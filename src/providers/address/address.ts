@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { AddressItem } from '../../model/address-item';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { LoadedList } from '../shop-cart/loaded-list';
+import { LoadedList } from '../lists/loaded-list';
 import { MAX_ADDRESSES, selectedFirst } from './address-rules';
 
 /**

@@ -4,7 +4,7 @@ import { ShopCartItem } from '../../model/shop-cart-item';
 import type { ProductItem } from '../../model/product-item';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { MAX_LINES, cartSums, minusOne, plusOne } from './cart-rules';
-import { LoadedList } from './loaded-list';
+import { LoadedList } from '../lists/loaded-list';
 import { toYuan } from './money';
 
 /**

@@ -17,9 +17,9 @@ import { UserInfo } from '../../../model/user-info';
 import { ImagePipe } from '../../../pipes/pipes';
 import { CommonProvider } from '../../../providers/common/common';
 import { pictureSizes, toggledLikes } from '../../../providers/post/feed-rules';
-import { PagedList } from '../../../providers/post/paged-list';
+import { PagedList } from '../../../providers/lists/paged-list';
 import { PostProvider } from '../../../providers/post/post';
-import { ProfileProvider } from '../../../providers/profile/profile';
+import { OtherUserProvider } from '../../../providers/other-user/other-user';
 import { UserProvider } from '../../../providers/user/user';
 import { END_OF_LIST } from '../moment.page';
 
@@ -50,7 +50,7 @@ interface Completable {
 })
 export class ProfilePage implements OnInit {
   readonly userId = input<string>();
-  private readonly profiles = inject(ProfileProvider);
+  private readonly profiles = inject(OtherUserProvider);
   private readonly postsApi = inject(PostProvider);
   private readonly session = inject(UserProvider);
   private readonly common = inject(CommonProvider);

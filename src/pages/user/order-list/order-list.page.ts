@@ -13,7 +13,7 @@ import { ImagePipe, MomentPipe } from '../../../pipes/pipes';
 import type { ApiReply } from '../../../providers/http-service/http-service';
 import { CommonProvider } from '../../../providers/common/common';
 import { OrderProvider } from '../../../providers/order/order';
-import { OrderStatePipe } from '../../../providers/order/order-state.pipe';
+import { OrderStatePipe } from '../../../pipes/order-state.pipe';
 import { ACTION_TEXT, ORDER_TABS, REFUND_REASONS, ordersOfTab, stateActions, type OrderAction } from '../../../providers/order/order-state';
 
 /** The user's orders by state, with what each state allows. */

@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform, inject } from '@angular/core';
-import { OrderProvider } from './order';
+import { OrderProvider } from '../providers/order/order';
 
 /** An order state's label: `{{ order.state | orderStateCN }}`; further arguments are ignored. */
 @Pipe({ name: 'orderStateCN' })

@@ -4,7 +4,7 @@ import { HttpServiceProvider } from '../http-service/http-service';
 
 /** Another user's public record and following them. */
 @Injectable({ providedIn: 'root' })
-export class ProfileProvider {
+export class OtherUserProvider {
   private readonly http = inject(HttpServiceProvider);
 
   /** The owner's record, or null when the reply holds none. */
