@@ -12,6 +12,7 @@ import { CommonProvider } from '../providers/common/common';
 import { GlobalProvider } from '../providers/global/global';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
 import { STORAGE_KEY, StorageProvider } from '../providers/storage/storage';
+import { SessionState } from '../providers/user/session-state';
 import { TOKEN_KEY } from '../providers/user/stored-session';
 import { FakeCommon } from './fake-common';
 import { FakeNav } from './fake-nav';
@@ -32,7 +33,7 @@ export interface NodeServicesOptions {
   providers?: Provider[];
 }
 
-/** The bus, the store and the HTTP client (and `services`) over a memory store, with FakeCommon and FakeNav. */
+/** The bus, the store, the session's holder and the HTTP client (and `services`) over a memory store, with FakeCommon and FakeNav. */
 export function nodeServices(opts: NodeServicesOptions) {
   const kv = opts.kv ?? new SimulatedKeyValueStore(opts.stored ? { [STORAGE_KEY]: JSON.stringify(opts.stored) } : {});
   const secure = opts.secure ?? new SimulatedSecureStore(null);
@@ -47,7 +48,7 @@ export function nodeServices(opts: NodeServicesOptions) {
       { provide: SECURE_STORE, useValue: secure },
       { provide: CommonProvider, useValue: common },
       { provide: NavigationService, useValue: nav },
-      ...[Events, StorageProvider, HttpServiceProvider, ...(opts.services ?? [])].map((c) => ({ provide: c, useClass: c })),
+      ...[Events, StorageProvider, SessionState, HttpServiceProvider, ...(opts.services ?? [])].map((c) => ({ provide: c, useClass: c })),
       ...(opts.providers ?? []),
     ],
   });

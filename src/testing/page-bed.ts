@@ -4,7 +4,8 @@
 import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation.service';
-import { UserProvider } from '../providers/user/user';
+import { UserInfo } from '../model/user-info';
+import { SessionState } from '../providers/user/session-state';
 import { SLIDES, type SlidesOptions } from '../components/swiper-core/slides';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeNav } from './fake-nav';
@@ -13,7 +14,12 @@ import { setupTestBed, type TestBedOptions } from './test-bed';
 export interface PageBedOptions extends TestBedOptions {
   /** Logged in with the token "token-1" unless false. */
   loggedIn?: boolean;
+  /** The record the session holds from the start (its token is the session's), none unless given. */
+  user?: Partial<UserInfo>;
 }
+
+/** The token of the bed's logged-in session. */
+export const TOKEN = 'token-1';
 
 export function pageBed(opts: PageBedOptions = {}) {
   const nav = new FakeNav();
@@ -34,8 +40,12 @@ export function pageBed(opts: PageBedOptions = {}) {
       ...(opts.providers ?? ([] as Provider[])),
     ],
   });
-  if (opts.loggedIn !== false) TestBed.inject(UserProvider).setToken('token-1');
-  return { ...bed, nav, dialogs, slides };
+  // the session as a stored login leaves it, held before any page or the session service exists
+  const session = TestBed.inject(SessionState);
+  const token = opts.loggedIn === false ? '' : TOKEN;
+  if (opts.user) session.hold(new UserInfo({ ...opts.user, token }));
+  session.setToken(token);
+  return { ...bed, nav, dialogs, slides, session };
 }
 
 /** Creates the page with its inputs set before the first change detection. */

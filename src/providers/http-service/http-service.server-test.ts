@@ -5,12 +5,11 @@ import '@angular/compiler';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { header, standIn, tokenFingerprint } from '../../../server/testing/stand-in';
 import { parseForm } from '../../../server/form';
-import { Events } from '../../app/events';
 import type { UserInfo } from '../../model/user-info';
 import { nodeServices } from '../../testing/node-services';
 import { partial } from '../../testing/partial';
 import { HttpServiceProvider, type ApiParams } from './http-service';
-import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+import { SessionState } from '../user/session-state';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -35,7 +34,7 @@ async function client(stored?: { userInfo?: { id?: string; token?: string } }) {
   const { get } = nodeServices({ serverUrl: server.base, stored, token });
   const http = get(HttpServiceProvider);
   await http.restored; // the stored record and token have been read
-  return { http, events: get(Events) };
+  return { http, session: get(SessionState) };
 }
 
 beforeEach(async () => {
@@ -83,12 +82,13 @@ describe('HttpServiceProvider on the wire', () => {
     expect(parseForm(seen.body)).toEqual({ data: JSON.stringify(record) });
   });
 
-  it('sends the token of the last login, and an empty header after logout', async () => {
-    const { http, events } = await client();
+  it('sends the session token of the moment it sends: none, a login, after logout', async () => {
+    const { http, session } = await client();
     await http.get('api/probe/echo');
-    events.publish(USER_LOGIN, partial<UserInfo>({ id: 'u2', token: 'tok-new' }), 'tok-new');
+    session.hold(partial<UserInfo>({ id: 'u2', token: 'tok-new' }));
+    session.setToken('tok-new');
     await http.get('api/probe/echo');
-    events.publish(USER_LOGOUT, 'tok-new');
+    session.end();
     await http.get('api/probe/echo');
     expect((await requests()).map((r) => header(r, 'q6-app-token'))).toEqual([[''], [tokenFingerprint('tok-new')], ['']]);
   });

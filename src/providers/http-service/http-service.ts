@@ -1,11 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Events } from '../../app/events';
-import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { GlobalProvider } from '../global/global';
-import { StorageProvider } from '../storage/storage';
-import { storedToken } from '../user/stored-session';
-import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+import { SessionState } from '../user/session-state';
 import { nativeReplyText } from './native-reply';
 
 /** fetch goes through native HTTP (capacitor.config.ts switches it on for the phone apps). */
@@ -31,28 +27,17 @@ const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
  */
 @Injectable({ providedIn: 'root' })
 export class HttpServiceProvider {
-  private readonly events = inject(Events);
   // optional: plain injectors (the node tests' services) know no root tokens
   private readonly nativeHttp = inject(NATIVE_HTTP, { optional: true }) ?? Capacitor.isNativePlatform();
   readonly url = inject(GlobalProvider).SERVER_URL;
-  /** The session token sent with every request; "" when nobody is logged in. */
-  accessToken = '';
-  private tokenChanged = false;
+  // the session's one holder, read when a request goes out: never a copy of the token here
+  private readonly session = inject(SessionState);
   /** Settles once the stored session has been read (its token taken or found missing). */
-  readonly restored: Promise<void>;
+  readonly restored = this.session.restored;
 
-  constructor() {
-    this.events.subscribe(USER_LOGIN, (_user: unknown, token?: string) => this.setToken(token));
-    this.events.subscribe(USER_LOGOUT, () => this.setToken(''));
-    const secure = inject(SECURE_STORE);
-    this.restored = inject(StorageProvider)
-      .get('userInfo')
-      .then((user) => storedToken(user, secure))
-      .then((token) => {
-        // a login or logout that came first is newer than the stored record
-        if (!this.tokenChanged) this.accessToken = token;
-      })
-      .catch(() => undefined);
+  /** The session token sent with every request; "" when nobody is logged in. */
+  get accessToken(): string {
+    return this.session.token();
   }
 
   get<T = unknown>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
@@ -62,11 +47,6 @@ export class HttpServiceProvider {
 
   post<T = unknown>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
     return this.send<T>(this.url + '/' + path, { method: 'POST', body: encode(params) });
-  }
-
-  private setToken(token: string | undefined): void {
-    this.tokenChanged = true;
-    this.accessToken = token ?? '';
   }
 
   private async send<T>(address: string, init: RequestInit): Promise<ApiReply<T>> {

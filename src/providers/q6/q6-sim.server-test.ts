@@ -12,6 +12,8 @@ import { DEVICE_ID } from '../../platform/device-id/device-id';
 import { SimulatedDeviceId } from '../../platform/device-id/simulated';
 import { KEY_VALUE_STORE } from '../../platform/key-value/key-value';
 import { SimulatedKeyValueStore } from '../../platform/key-value/simulated';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
+import { SimulatedSecureStore } from '../../platform/secure-store/simulated';
 import { FakeCommon } from '../../testing/fake-common';
 import { FakeHttp } from '../../testing/fake-http';
 import { CommonProvider } from '../common/common';
@@ -21,6 +23,7 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { MockProvider } from '../mock/mock';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
+import { SessionState } from '../user/session-state';
 import { Q6 } from './q6';
 import {
   type Topic,
@@ -79,8 +82,10 @@ function setup(opts: Setup = {}) {
       { provide: DEVICE_ID, useValue: new SimulatedDeviceId(PHONE_ID) },
       { provide: HttpServiceProvider, useValue: http },
       { provide: CommonProvider, useValue: common },
+      { provide: SECURE_STORE, useValue: new SimulatedSecureStore(null) },
       cls(Events),
       cls(StorageProvider),
+      cls(SessionState),
       cls(GuestModeProvider),
       cls(MockProvider),
       cls(SprayRecordProvider),

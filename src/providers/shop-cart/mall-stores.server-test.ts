@@ -12,6 +12,7 @@ import type { UserInfo } from '../../model/user-info';
 import { nodeServices } from '../../testing/node-services';
 import { AddressProvider } from '../address/address';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { SessionState } from '../user/session-state';
 import { ShopCartProvider } from './shop-cart';
 
 const server = standIn();
@@ -35,7 +36,12 @@ async function stores(userId: string) {
   });
   // the session's token is read back from the store before any screen needs the stores
   await made.get(HttpServiceProvider).restored;
-  return { cart: made.get(ShopCartProvider), addresses: made.get(AddressProvider), events: made.get(Events) };
+  return {
+    cart: made.get(ShopCartProvider),
+    addresses: made.get(AddressProvider),
+    events: made.get(Events),
+    session: made.get(SessionState),
+  };
 }
 
 /** Lets the requests under way reach the server and come back. */
@@ -68,11 +74,16 @@ describe('the mall’s stores against the stand-in server', () => {
 
   it('logged out and in as another user, an add lands in that user’s cart only', async () => {
     const linBefore = await held('shopCart', LIN);
-    const { cart, events } = await stores(LIN);
+    const { cart, events, session } = await stores(LIN);
     await served();
     expect(cart.getNumber()).toBe(2);
+    const chen = await token(CHEN);
+    // as the session logs out and hands a login over: the token is held before the topics
+    session.end();
     events.publish(USER_LOGOUT, 'old');
-    events.publish(USER_LOGIN, { id: CHEN } as UserInfo, await token(CHEN));
+    session.hold({ id: CHEN, token: chen } as UserInfo);
+    session.setToken(chen);
+    events.publish(USER_LOGIN, { id: CHEN, token: chen } as UserInfo, chen);
     // at once, while the new user's cart is still loading
     expect(await cart.add(BALANCE)).toBe(true);
     await served();

@@ -21,6 +21,7 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { MockProvider } from '../mock/mock';
 import { STORAGE_KEY, StorageProvider } from '../storage/storage';
 import { SprayRecordProvider } from './spray-record';
+import { SessionState } from '../user/session-state';
 
 const server = standIn();
 
@@ -37,7 +38,7 @@ function createStore(token: string) {
       { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: SECURE_STORE, useValue: secure },
       { provide: CommonProvider, useValue: new FakeCommon() },
-      ...[Events, StorageProvider, HttpServiceProvider, GuestModeProvider, MockProvider, SprayRecordProvider].map((c) => ({
+      ...[Events, StorageProvider, SessionState, HttpServiceProvider, GuestModeProvider, MockProvider, SprayRecordProvider].map((c) => ({
         provide: c,
         useClass: c,
       })),

@@ -6,7 +6,8 @@ import { GuestModeProvider } from '../guest-mode/guest-mode';
 import { STORAGE_KEY } from '../storage/storage';
 import type { UserInfo } from '../../model/user-info';
 import { BURST_WRITE_MS, OWNERS_KEY, SprayRecordProvider } from './spray-record';
-import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+import { SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
+import { SessionState } from '../user/session-state';
 
 const UPLOAD = 'api/water/uploadMulti';
 const spray = (minute: number, duration = 35, intensity = 80) =>
@@ -19,8 +20,18 @@ function setup(stored?: Record<string, unknown>, delay = 0) {
   const store = TestBed.inject(SprayRecordProvider);
   const stored_ = (key: string) => (kv.json(STORAGE_KEY) as Record<string, unknown> | undefined)?.[key];
   const carried = (i: number) => JSON.parse(String(http.to(UPLOAD)[i].params['records']));
-  return { kv, http, store, events: events(), guest: TestBed.inject(GuestModeProvider), stored: stored_, carried };
+  const session = TestBed.inject(SessionState);
+  /** The session as a logout, then a login of `who` leave it. */
+  const logIn = (who: Who) => {
+    session.end();
+    if (who === 'nobody') return;
+    session.hold({ id: who, name: who, token: 'token-' + who } as UserInfo);
+    session.setToken('token-' + who);
+  };
+  return { kv, http, store, events: events(), guest: TestBed.inject(GuestModeProvider), stored: stored_, carried, logIn };
 }
+
+type Who = 'nobody' | 'A' | 'B';
 
 describe('SprayRecordProvider', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -127,13 +138,6 @@ describe('SprayRecordProvider', () => {
   });
 
   describe('the account a spray goes up under', () => {
-    const user = (id: string) => ({ id, name: id, token: 'token-' + id }) as UserInfo;
-    type Who = 'nobody' | 'A' | 'B';
-    const logIn = (events: ReturnType<typeof setup>['events'], who: Who) => {
-      events.publish(USER_LOGOUT, '');
-      if (who !== 'nobody') events.publish(USER_LOGIN, user(who), 'token-' + who);
-    };
-
     it.each<[queuedBy: Who, loggedIn: Who, sent: boolean]>([
       ['nobody', 'A', true],
       ['nobody', 'B', true],
@@ -145,11 +149,11 @@ describe('SprayRecordProvider', () => {
       ['B', 'B', true],
       ['B', 'nobody', false],
     ])('queued while %s was logged in, uploaded while %s is: sent %s', async (queuedBy, loggedIn, sent) => {
-      const { store, http, events, carried } = setup();
+      const { store, http, carried, logIn } = setup();
       await settle();
-      logIn(events, queuedBy);
+      logIn(queuedBy);
       store.addRecord(spray(1));
-      logIn(events, loggedIn);
+      logIn(loggedIn);
       void store.uploadRecord();
       await settle();
       expect(http.to(UPLOAD).length).toBe(sent ? 1 : 0);
@@ -161,7 +165,7 @@ describe('SprayRecordProvider', () => {
       const first = setup({ userInfo: { id: 'A' } });
       await settle();
       first.store.addRecord(spray(1));
-      first.events.publish(USER_LOGOUT, '');
+      first.logIn('nobody');
       first.store.addRecord(spray(2));
       await settle();
       // the queue keeps its stored shape; who queued what sits under a key of its own
@@ -170,14 +174,14 @@ describe('SprayRecordProvider', () => {
       expect(Object.values(stored[OWNERS_KEY] as object)).toEqual(['A']);
       TestBed.resetTestingModule();
 
-      const { store, http, events, carried, stored: second } = setup({ ...stored, userInfo: { id: 'B' } });
+      const { store, http, carried, stored: second, logIn } = setup({ ...stored, userInfo: { id: 'B' } });
       await settle();
       expect(http.to(UPLOAD).length).toBe(1);
       expect(carried(0)).toEqual(json([spray(2)]));
       await http.to(UPLOAD)[0].reply({ code: 200 });
       await settle();
       expect(store.recordsToBeUpload).toEqual([spray(1)]);
-      logIn(events, 'A');
+      logIn('A');
       void store.uploadRecord();
       expect(carried(1)).toEqual(json([spray(1)]));
       await http.to(UPLOAD)[1].reply({ code: 200 });
@@ -231,7 +235,7 @@ describe('SprayRecordProvider', () => {
     });
 
     it('after a 401 sends nothing until a login', async () => {
-      const { store, http, events } = setup({ sprayToBeUpload: json(many(2)) });
+      const { store, http, events, logIn } = setup({ sprayToBeUpload: json(many(2)) });
       await settle();
       await http.to(UPLOAD)[0].reply({ code: 401, message: '请先登录' });
       await settle();
@@ -240,7 +244,7 @@ describe('SprayRecordProvider', () => {
       events.publish(SPRAY_CLEAR_RECORD);
       await settle();
       expect(http.to(UPLOAD).length).toBe(1);
-      events.publish(USER_LOGIN, { id: 'A', token: 't' } as UserInfo, 't');
+      logIn('A');
       void store.uploadRecord();
       expect(http.to(UPLOAD).length).toBe(2);
     });

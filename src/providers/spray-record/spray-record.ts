@@ -7,7 +7,8 @@ import { HttpServiceProvider } from '../http-service/http-service';
 import { MockProvider } from '../mock/mock';
 import { StorageProvider } from '../storage/storage';
 import { mostUsedInLast7Days, sprayKey, todayCount, weeklyData, type WeeklyData } from './statistics';
-import { SPRAY_CLEAR_GUEST_RECORD, SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
+import { SessionState } from '../user/session-state';
+import { SPRAY_CLEAR_GUEST_RECORD, SPRAY_CLEAR_RECORD, SPRAY_LAST_MODE_CHANGED } from '../../app/topics';
 
 type ListKey = 'sprayHistory' | 'sprayToBeUpload' | typeof OWNERS_KEY;
 
@@ -52,14 +53,11 @@ export class SprayRecordProvider {
   private queueKeys = new Set<string>();
   /** who queued which spray (by key); see `OWNERS_KEY` */
   private owners = new Map<string, string>();
-  /** the account logged in now; null while nobody is */
-  private account: string | null = null;
-  private accountTold = false;
+  // the session's one holder: whose sprays these are is read from it when they are queued and sent
+  private readonly session = inject(SessionState);
   private accountKnown = false;
-  /** Settles once the account of the stored session is known. */
-  private readonly accountRead: Promise<void>;
-  /** the server answered 401: nothing goes up again before a login */
-  private uploadRefused = false;
+  /** the session the server answered 401 under: nothing goes up again before a login */
+  private refusedSession: number | null = null;
   private uploading: Promise<void> | null = null;
   /** JSON text of each record, made once: a write joins them instead of serialising the history */
   private readonly texts = new WeakMap<WaterRecordItem, string>();
@@ -108,26 +106,10 @@ export class SprayRecordProvider {
   private nextWrite: Promise<void> | null = null;
 
   constructor() {
-    this.accountRead = this.storage
-      .get<{ id?: unknown } | null>('userInfo')
-      .then((user) => {
-        // a login or logout heard meanwhile is newer than the stored record
-        if (!this.accountTold) this.account = user?.id != null && user.id !== '' ? String(user.id) : null;
-      })
-      .catch(quiet)
-      .finally(() => (this.accountKnown = true));
-    this.initProvider();
+    void this.session.restored.then(() => (this.accountKnown = true));
+    void this.initProvider();
     this.events.subscribe(SPRAY_CLEAR_RECORD, () => this.clearSprayHistory());
     this.events.subscribe(SPRAY_CLEAR_GUEST_RECORD, () => this.clearGuestModeData());
-    this.events.subscribe(USER_LOGIN, (user) => {
-      this.accountTold = true;
-      this.account = user?.id != null && user.id !== '' ? String(user.id) : null;
-      this.uploadRefused = false;
-    });
-    this.events.subscribe(USER_LOGOUT, () => {
-      this.accountTold = true;
-      this.account = null;
-    });
   }
 
   /** Empties the lists and loads the stored values; a stored queue is posted at once. */
@@ -183,8 +165,9 @@ export class SprayRecordProvider {
     this.queue.push(record);
     this.queueKeys.add(key);
     const keys: ListKey[] = ['sprayHistory', 'sprayToBeUpload'];
-    if (this.account !== null) {
-      this.owners.set(key, this.account);
+    const account = this.session.userId();
+    if (account !== null) {
+      this.owners.set(key, account);
       keys.push(OWNERS_KEY);
     }
     this.persist(...keys);
@@ -234,7 +217,7 @@ export class SprayRecordProvider {
    */
   uploadRecord(): Promise<void> {
     if (this.uploading) return this.uploading;
-    const run = this.accountKnown ? this.sendBatches() : this.accountRead.then(() => this.sendBatches());
+    const run = this.accountKnown ? this.sendBatches() : this.session.restored.then(() => this.sendBatches());
     this.uploading = run.finally(() => {
       if (this.uploading === done) this.uploading = null;
     });
@@ -244,8 +227,9 @@ export class SprayRecordProvider {
 
   /** Sends the next batch and, once it is confirmed, the one after. */
   private sendBatches(): Promise<void> {
-    if (this.uploadRefused) return Promise.resolve();
-    const account = this.account;
+    const session = this.session.session;
+    if (this.refusedSession === session) return Promise.resolve();
+    const account = this.session.userId();
     const batch: WaterRecordItem[] = [];
     for (const r of this.queue) {
       const owner = this.owners.get(sprayKey(r));
@@ -256,7 +240,7 @@ export class SprayRecordProvider {
     const records = '[' + batch.map((r) => this.textOfRecord(r)).join(',') + ']';
     return this.http.post(UPLOAD_PATH, { records }).then(
       async (reply) => {
-        if (reply?.code === 401) this.uploadRefused = true;
+        if (reply?.code === 401) this.refusedSession = session;
         if (reply?.code !== 200) {
           console.log('spray records not accepted by the server, kept for the next upload');
           return;

@@ -1,7 +1,7 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
-import type { UserInfo } from '../../model/user-info';
+import { UserInfo } from '../../model/user-info';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
@@ -9,7 +9,8 @@ import { SkinTestProvider } from '../skin-test/skin-test';
 import { SprayRecordProvider } from '../spray-record/spray-record';
 import { StorageProvider } from '../storage/storage';
 import { isSameUser, loginUser } from './login-reply';
-import { TOKEN_KEY, storedToken, withoutToken } from './stored-session';
+import { SessionState } from './session-state';
+import { TOKEN_KEY, withoutToken } from './stored-session';
 import { Q6_UNBIND, Q6_UPDATE_BIND_INFO, SPRAY_CLEAR_RECORD, USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 
 /** How a record reload ended; see `loadUserInfo`. */
@@ -31,9 +32,9 @@ export type CaptchaSend = 'sent' | 'refused' | 'failed';
 export type LoginOutcome = { status: 'failed' } | { status: 'refused' } | { status: 'accepted'; user: UserInfo | null };
 
 /**
- * Who is logged in: the user record and the session token, restored at creation, refreshed
- * from the server, and the login gate. Created by the first screen or service that needs it,
- * after the HTTP client (and the device link) subscribed to the topics it also hears.
+ * Who is logged in: the user record and the session token (held in `SessionState`, which the
+ * HTTP client and the spray store read), stored, refreshed from the server, and the login
+ * gate. Created by the first screen or service that needs it.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
@@ -44,28 +45,27 @@ export class UserProvider {
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(NavigationService);
   private readonly injector = inject(Injector);
+  private readonly state = inject(SessionState);
 
-  // every save notifies, also of the record already held (setUserInfo changes it in place)
-  private readonly held = signal<UserInfo | null>(null, { equal: () => false });
   /** The user record, for screens to read. */
-  readonly user = this.held.asReadonly();
+  readonly user = this.state.user;
+  /** Whether a session token is held, for screens to read. */
+  readonly loggedIn = this.state.loggedIn;
   get userInfo(): UserInfo | null {
-    return this.held();
+    return this.state.user();
   }
+  /** Holds a record in place of the one held (not stored: `saveUserInfo` stores). */
   set userInfo(user: UserInfo | null) {
-    this.held.set(user);
+    this.state.hold(user);
   }
   /** "" while nobody is logged in. */
-  accessToken = '';
-  /** Moves on every token change: a reply asked for under an older session is stale. */
-  private session = 0;
-  /** A record was saved since creation: the stored one is older than what is held. */
-  private saved = false;
+  get accessToken(): string {
+    return this.state.token();
+  }
   /** The stored session has been taken (or found missing). */
-  readonly restored: Promise<void>;
+  readonly restored = this.state.restored;
 
   constructor() {
-    this.restored = this.restore();
     this.restored.then(() => this.reloadUserInfo()).catch(() => undefined);
     this.events.subscribe(USER_LOGIN, (user: UserInfo, token?: string) => {
       this.saveUserInfo(user);
@@ -92,15 +92,12 @@ export class UserProvider {
   }
 
   setToken(token: string): void {
-    // the handover sets the same token twice: a reload asked in between is not stale
-    if (token !== this.accessToken) this.session++;
-    this.accessToken = token;
+    this.state.setToken(token);
   }
 
   /** Holds the record, then stores it (its token in the secure store) and its id as `lastUserId`. */
   saveUserInfo(userInfo: UserInfo): void {
-    this.saved = true;
-    this.userInfo = userInfo;
+    this.state.hold(userInfo);
     this.write('userInfo', withoutToken(userInfo));
     this.write('lastUserId', userInfo.id);
     const token = userInfo.token;
@@ -108,10 +105,11 @@ export class UserProvider {
     secret.catch(() => console.log('user: the session token could not be stored'));
   }
 
+  /** A new record with the field changed, held and stored; without a record nothing happens. */
   setUserInfo<K extends keyof UserInfo>(field: K, value: UserInfo[K]): void {
-    if (!this.userInfo) return;
-    this.userInfo[field] = value;
-    this.saveUserInfo(this.userInfo);
+    const held = this.userInfo;
+    if (!held) return;
+    this.saveUserInfo(new UserInfo({ ...held, [field]: value }));
   }
 
   /**
@@ -130,18 +128,18 @@ export class UserProvider {
    * server answered without one), no answer at all, or overtaken by a login or logout.
    */
   async loadUserInfo(): Promise<UserReload> {
-    const session = this.session;
+    const session = this.state.session;
     let reply: ApiReply<UserInfo>;
     try {
       reply = await this.http.get<UserInfo>('api/user/load');
     } catch {
-      return { status: session !== this.session ? 'stale' : 'failed' };
+      return { status: session !== this.state.session ? 'stale' : 'failed' };
     }
-    if (session !== this.session) return { status: 'stale' };
-    const user = reply?.data;
-    if (reply?.code !== 200 || !user || typeof user !== 'object' || !user.id) return { status: 'none' };
+    if (session !== this.state.session) return { status: 'stale' };
+    const data = reply?.data;
+    if (reply?.code !== 200 || !data || typeof data !== 'object' || !data.id) return { status: 'none' };
     // a reply without the token must not log the user out at the next start
-    if (!user.token) user.token = this.getToken();
+    const user = data.token ? data : new UserInfo({ ...data, token: this.getToken() });
     this.saveUserInfo(user);
     return { status: 'loaded', user };
   }
@@ -210,9 +208,7 @@ export class UserProvider {
 
   logout(): void {
     this.events.publish(USER_LOGOUT, this.accessToken);
-    this.session++;
-    this.userInfo = null;
-    this.accessToken = '';
+    this.state.end();
     this.write('userInfo', null);
     this.write('addressList', null);
     this.secure.remove(TOKEN_KEY).catch(() => console.log('user: the session token could not be removed'));
@@ -221,24 +217,6 @@ export class UserProvider {
 
   updateBindInfo(bind = true): void {
     this.events.publish(Q6_UPDATE_BIND_INFO, bind);
-  }
-
-  private async restore(): Promise<void> {
-    try {
-      const user = await this.storage.get<UserInfo>('userInfo');
-      const token = await storedToken(user, this.secure);
-      await this.http.restored;
-      // a login or logout that came first is newer than the stored session
-      if (this.session !== 0 || !user) return;
-      // a reload answered before the store keeps its fresher record, the session stays logged in
-      if (!this.saved) {
-        user.token = token;
-        this.userInfo = user;
-      }
-      this.accessToken = token;
-    } catch {
-      console.log('user: the stored session could not be read');
-    }
   }
 
   private write(key: string, value: unknown): void {

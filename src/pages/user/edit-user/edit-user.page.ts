@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,8 @@ import { FileProvider } from '../../../providers/file/file';
 import { ProfileProvider } from '../../../providers/user/profile';
 import { genderMap, type ProfileField } from '../../../providers/user/profile-rules';
 import { UserProvider } from '../../../providers/user/user';
+
+const EMPTY = new UserInfo();
 
 /** The profile: avatar, nickname, gender, signature, and the way to the delivery addresses. */
 @Component({
@@ -27,18 +29,14 @@ export class EditUserPage {
   private readonly profile = inject(ProfileProvider);
   private readonly nav = inject(NavigationService);
 
-  /** The session's own record once loaded (not a copy): its field changes show here at once. */
-  readonly userInfo = signal<UserInfo>(new UserInfo());
-  protected readonly shown = computed(() => {
-    this.user.user();
-    return { ...this.userInfo() };
-  });
+  /** The session's record (an empty one until the session holds one): its changes show here at once. */
+  readonly userInfo = computed(() => this.user.user() ?? EMPTY);
+  protected readonly shown = this.userInfo;
   protected readonly genderText = computed(() => genderMap[this.shown().gender] ?? '');
 
   ionViewWillEnter(): void {
-    this.user.loadUserInfo().then((outcome) => {
-      if (outcome.status === 'loaded') this.userInfo.set(outcome.user);
-    });
+    // the session takes the server's record; a failed reload leaves the one it holds
+    void this.user.loadUserInfo();
   }
 
   /** A picture from the library, uploaded, then sent as the avatar; a cancelled pick changes nothing. */
