@@ -18,7 +18,7 @@ import { titleMap, type MessageType } from '../../providers/message/message-rule
   styleUrl: './message-detail.page.scss',
 })
 export class MessageDetailPage {
-  readonly messages = input<MessageItem[]>([]);
+  readonly messages = input<readonly MessageItem[]>([]);
   readonly type = input<string>('');
   protected readonly title = computed(() => titleMap[this.type() as MessageType] ?? '');
 }

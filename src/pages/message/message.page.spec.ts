@@ -1,23 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
 import type { MessageItem } from '../../model/message-item';
 import { MessageProvider } from '../../providers/message/message';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { FakeNav } from '../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
+import { setupTestBed } from '../../testing/test-bed';
 import { MessageDetailPage } from '../message-detail/message-detail.page';
 import { MessagePage } from './message.page';
 
 const msg = (type: string, read: boolean | undefined, content: string, createDate = '2026-03-01T01:00:00.000Z'): MessageItem =>
   ({ type, read, content, title: content + '标题', createDate }) as MessageItem;
 
-async function setup(list: MessageItem[]) {
-  const nav = new FakeNav();
-  const http = new FakeHttp().on('api/message/list', { code: 200, data: { list } });
-  setupTestBed({ http, providers: [{ provide: NavigationService, useValue: nav }] });
+async function setup(list: MessageItem[], http = new FakeHttp().on('api/message/list', { code: 200, data: { list } })) {
+  const { nav } = pageBed({ http });
   const provider = TestBed.inject(MessageProvider);
-  const { fixture, page, el } = createPage(MessagePage);
   await settle();
+  return { nav, http, provider, ...open() };
+}
+
+function open() {
+  const { fixture, page, el } = pageWith(MessagePage);
   const rows = () => {
     fixture.detectChanges();
     return [...el.querySelectorAll('[data-testid="message-row"]')].map((r) => ({
@@ -28,13 +29,13 @@ async function setup(list: MessageItem[]) {
       content: r.querySelector('[data-testid="row-content"]')?.textContent?.trim(),
     }));
   };
-  return { nav, http, provider, page, el, rows };
+  return { page, el, rows };
 }
 
 describe('MessagePage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
-  it.each<[string, MessageItem[], ReturnType<Awaited<ReturnType<typeof setup>>['rows']>]>([
+  it.each<[string, MessageItem[], ReturnType<ReturnType<typeof open>['rows']>]>([
     [
       'rows in the fixed order, unread badges, the last of a type in list order whatever its date',
       [
@@ -57,6 +58,7 @@ describe('MessagePage', () => {
     ['no messages: no rows', [], []],
   ])('%s', async (_case, list, expected) => {
     const { rows, provider } = await setup(list);
+    await settle();
     expect(rows()).toEqual(expected);
     // the me tab counts every unread message, also of a channel without a row
     expect(provider.unread()).toBe(list.filter((m) => m.read !== true).length);
@@ -65,18 +67,53 @@ describe('MessagePage', () => {
   it('opening a channel pushes its messages, then drops the row badge and posts the channel read', async () => {
     const list = [msg('order', false, '已发货'), msg('order', false, '已下单'), msg('sys', false, '系统通知')];
     const { el, nav, http, provider, rows } = await setup(list);
+    await settle();
     rows();
+    const held = provider.messageList();
+    el.querySelector<HTMLElement>('[data-type="order"]')!.click();
     el.querySelector<HTMLElement>('[data-type="order"]')!.click();
     await settle();
     expect(nav.pushed).toEqual([{ name: 'MessageDetailPage', params: { messages: [list[0], list[1]], type: 'order' } }]);
-    // the detail page gets the service's own records, not copies
-    expect((nav.pushed[0].params as { messages: MessageItem[] }).messages[0]).toBe(provider.messageList()[0]);
+    // the detail page gets the service's own records, not copies; the read marks are new records
+    expect((nav.pushed[0].params as { messages: MessageItem[] }).messages[0]).toBe(held[0]);
+    expect(held[0].read).toBe(false);
     expect(rows().map((r) => [r.type, r.badge])).toEqual([
       ['order', null],
       ['sys', '1'],
     ]);
     expect(http.to('api/message/read').map((r) => r.params)).toEqual([{ type: 'order' }]);
     expect(provider.unread()).toBe(1);
+  });
+
+  it('opened while an earlier read mark is unanswered: the rows show at once, the marked channel without its badge', async () => {
+    const list = [msg('order', false, '已发货'), msg('sys', false, '系统通知')];
+    const http = new FakeHttp('hold');
+    const { provider, el } = await setup([], http);
+    await http.to('api/message/list')[0].reply({ code: 200, data: { list } });
+    provider.readAll('order');
+    // the first message page was closed; this is a new one, while the mark is still out
+    const { rows } = open();
+    await settle();
+    const shown = [
+      ['order', null],
+      ['sys', '1'],
+    ];
+    expect(rows().map((r) => [r.type, r.badge])).toEqual(shown);
+    expect(el.querySelector('[data-testid="message-loading"]')).toBeNull();
+    // the list it asks for was read before the mark landed: the channel stays read
+    await http.to('api/message/list')[1].reply({ code: 200, data: { list } });
+    expect(rows().map((r) => [r.type, r.badge])).toEqual(shown);
+    await http.to('api/message/read')[0].reply({ code: 200, data: { success: true } });
+    expect(provider.unread()).toBe(1);
+  });
+
+  it('shows a spinner while the first list is on its way, then the rows', async () => {
+    const http = new FakeHttp('hold');
+    const { el, rows } = await setup([], http);
+    expect(el.querySelector('[data-testid="message-loading"]')).not.toBeNull();
+    await http.to('api/message/list')[1].reply({ code: 200, data: { list: [msg('q6', false, '该补水了')] } });
+    expect(rows().map((r) => r.type)).toEqual(['q6']);
+    expect(el.querySelector('[data-testid="message-loading"]')).toBeNull();
   });
 });
 

@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BackButton } from '../../app/back-button';
 import { NavigationService } from '../../app/navigation.service';
+import { OnceGuard } from '../../app/once-guard';
 import type { MessageItem } from '../../model/message-item';
 import { PipesModule } from '../../pipes/pipes';
 import { MessageProvider } from '../../providers/message/message';
@@ -14,7 +16,7 @@ import { MESSAGE_ROWS, getMessageByType, getMessageUnread } from '../../provider
 /** The inbox by channel: one row per channel that has messages, with its newest one. */
 @Component({
   selector: 'page-message',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PipesModule],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonSpinner, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
@@ -23,8 +25,11 @@ export class MessagePage implements OnInit {
   private readonly provider = inject(MessageProvider);
   private readonly nav = inject(NavigationService);
 
-  /** The service's list itself: read marks set here are the service's too. */
-  readonly messages = signal<MessageItem[]>([], { equal: () => false });
+  readonly taps = new OnceGuard();
+  /** The service's list itself, shown at once: the page keeps none of its own. */
+  readonly messages = this.provider.messageList;
+  /** Waiting for the first list: nothing to show yet. */
+  protected readonly waiting = computed(() => this.provider.loading() && this.messages().length === 0);
 
   /** `refresh`: each channel's messages in list order and its unread count. */
   protected readonly rows = computed(() =>
@@ -35,20 +40,15 @@ export class MessagePage implements OnInit {
   );
 
   ngOnInit(): void {
-    this.provider.reload().then(
-      ({ list }) => this.messages.set(list),
-      () => undefined,
-    );
+    // the rows follow the service's list; a failed load leaves them as they are
+    this.provider.reload().catch(() => undefined);
   }
 
-  refresh(): void {
-    this.messages.set(this.messages());
-  }
-
-  async goMessageDetail(messages: MessageItem[], type: string): Promise<void> {
-    await this.nav.pushOnce('MessageDetailPage', { messages, type });
-    for (const m of messages) m.read = true;
-    this.refresh();
-    this.provider.readAll(type);
+  /** Opens a channel; once it shows, the channel is marked read (the row loses its badge). */
+  goMessageDetail(messages: readonly MessageItem[], type: string): void {
+    this.taps.tap('detail', async () => {
+      await this.nav.pushOnce('MessageDetailPage', { messages, type });
+      this.provider.readAll(type);
+    });
   }
 }

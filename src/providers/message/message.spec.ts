@@ -91,19 +91,38 @@ describe('MessageProvider', () => {
     expect(provider.messageList()).toEqual([]);
   });
 
-  it('a reload while a read is out waits for it, so the badge does not come back', async () => {
+  it('a reload while a read is out asks at once; the channel stays read in what it brings, until the server answered the mark', async () => {
     const http = new FakeHttp('hold');
     const { provider } = setup(http);
     await settle();
-    await http.to('api/message/list')[0].reply(listReply([msg('order', false)]));
+    await http.to('api/message/list')[0].reply(listReply([msg('order', false), msg('sys', false)]));
+    const before = provider.messageList();
     provider.readAll('order');
+    // a new list, a new record for the one marked, the other kept
+    expect(before.map((m) => m.read)).toEqual([false, false]);
+    expect(provider.messageList()[0]).not.toBe(before[0]);
+    expect(provider.messageList()[1]).toBe(before[1]);
     const reload = provider.reload();
     await settle();
-    expect(http.to('api/message/list')).toHaveLength(1);
-    await http.to('api/message/read')[0].reply({ code: 200, data: { success: true } });
-    await settle();
     expect(http.to('api/message/list')).toHaveLength(2);
-    await http.to('api/message/list')[1].reply(listReply([msg('order', true)]));
-    await expect(reload).resolves.toEqual({ list: [msg('order', true)], unread: 0 });
+    // asked before the mark landed: the server still has the channel unread
+    await http.to('api/message/list')[1].reply(listReply([msg('order', false), msg('sys', false)]));
+    await expect(reload).resolves.toEqual({ list: [msg('order', true), msg('sys', false)], unread: 1 });
+    await http.to('api/message/read')[0].reply({ code: 200, data: { success: true } });
+    // asked after: the server's flags count again
+    const after = provider.reload();
+    await settle();
+    await http.to('api/message/list')[2].reply(listReply([msg('order', false)]));
+    await expect(after).resolves.toEqual({ list: [msg('order', false)], unread: 1 });
+  });
+
+  it('a mark made while a list is out keeps its channel read in that list', async () => {
+    const http = new FakeHttp('hold');
+    const { provider } = setup(http);
+    await settle();
+    provider.readAll('q6');
+    await http.to('api/message/list')[0].reply(listReply([msg('q6', false), msg('order', false)]));
+    expect(provider.messageList().map((m) => m.read)).toEqual([true, false]);
+    expect(provider.unread()).toBe(1);
   });
 });
