@@ -1,23 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
 import { USER_LOGIN } from '../../app/topics';
 import { UserInfo } from '../../model/user-info';
 import { UserProvider } from '../../providers/user/user';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { FakeNav } from '../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { UserPage } from './user.page';
 
 const LIN = { id: 'u1', name: '林小雨', token: 'tok-1', bio: '', followList: ['a', 'b'], fanList: ['c'], posts: 4 };
 
 async function setup(http: FakeHttp, opts: { token?: string } = {}) {
-  const nav = new FakeNav();
-  const { events } = setupTestBed({ http, providers: [{ provide: NavigationService, useValue: nav }] });
+  const { events, nav } = pageBed({ http, loggedIn: !!opts.token });
   const user = TestBed.inject(UserProvider);
-  await user.restored;
-  if (opts.token) user.setToken(opts.token);
   await settle();
-  const { fixture, page, el } = createPage(UserPage);
+  const { fixture, page, el } = pageWith(UserPage);
   const view = () => {
     fixture.detectChanges();
     const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
@@ -122,13 +117,28 @@ describe('UserPage', () => {
     expect(view()).toMatchObject({ login: false, name: '林小雨', bio: '<b>不是标签</b>' });
   });
 
+  it('shows the session’s own record: a change the session makes shows at once', async () => {
+    const http = new FakeHttp().on('api/user/load', { code: 200, data: LIN });
+    const { page, view, user } = await setup(http, { token: 'tok-1' });
+    page.ionViewWillEnter();
+    await settle();
+    user.setUserInfo('name', '新名字');
+    expect(view().name).toBe('新名字');
+    expect(page.userInfo()).toBe(user.user());
+  });
+
   it('the menu rows push their pages by name', async () => {
     const http = new FakeHttp().on('api/user/load', { code: 200, data: LIN });
     const { page, nav, el, view } = await setup(http, { token: 'tok-1' });
     page.ionViewWillEnter();
     await settle();
     view();
-    for (const row of el.querySelectorAll<HTMLElement>('[data-testid="menu-row"]')) row.click();
+    for (const row of el.querySelectorAll<HTMLElement>('[data-testid="menu-row"]')) {
+      // a double tap opens one page
+      row.click();
+      row.click();
+      await settle();
+    }
     el.querySelector<HTMLElement>('[data-testid="edit-user"]')?.click();
     await settle();
     expect(nav.pushed.map((p) => [p.name, p.params])).toEqual(

@@ -6,9 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
+import { OnceGuard } from '../../app/once-guard';
 import type { PageName } from '../../app/page-registry';
 import { USER_LOGIN } from '../../app/topics';
-import type { UserInfo } from '../../model/user-info';
 import { PipesModule } from '../../pipes/pipes';
 import { MessageProvider } from '../../providers/message/message';
 import { badgeOf } from '../../providers/message/message-rules';
@@ -50,61 +50,43 @@ export class UserPage implements OnInit {
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly userInfo = signal<UserInfo | null>(null);
-  readonly loggedIn = signal(false);
-  readonly unreadCount = signal(0);
-  private loginOpen = false;
-
-  /** The record as shown; the session changes it in place (profile editing), so follow its signal too. */
-  protected readonly shown = computed(() => {
-    this.user.user();
-    const info = this.userInfo();
-    return info ? { ...info } : null;
-  });
+  readonly taps = new OnceGuard();
+  /** The server said it holds no record for this session: the logged-out view, until a login or the next entry. */
+  private readonly refused = signal(false);
+  /** Which view shows: the session's token, unless the server refused the session. */
+  readonly loggedIn = computed(() => this.user.loggedIn() && !this.refused());
+  /** The session's record as shown (none while the server refuses the session). */
+  readonly userInfo = computed(() => (this.refused() ? null : this.user.user()));
+  /** The message store's unread count, capped for the badge. */
+  readonly unreadCount = computed(() => Math.min(99, this.messages.unread()));
+  protected readonly shown = this.userInfo;
   protected readonly badge = computed(() => badgeOf(this.unreadCount()));
   protected readonly menu = computed(() => (this.loggedIn() ? LOGGED_IN_MENU : LOGGED_OUT_MENU));
 
   ngOnInit(): void {
-    this.events.listen(
-      USER_LOGIN,
-      (user) => {
-        this.userInfo.set(user);
-        this.loggedIn.set(true);
-      },
-      this.destroyRef,
-    );
+    this.events.listen(USER_LOGIN, () => this.refused.set(false), this.destroyRef);
   }
 
   ionViewWillEnter(): void {
+    // the view follows the token at once; the record and the badge when the server answers
+    this.refused.set(false);
     void this.reloadUserInfo();
-    this.messages.reload().then(
-      ({ unread }) => this.unreadCount.set(Math.min(99, unread)),
-      () => undefined,
-    );
-    this.loggedIn.set(this.user.checkUserLogin());
+    this.messages.reload().catch(() => undefined);
   }
 
   /** Only "no record for this session" means logged out; no answer, or an overtaken reload, changes nothing. */
   async reloadUserInfo(): Promise<void> {
     const outcome = await this.user.loadUserInfo();
-    if (outcome.status === 'loaded') {
-      this.loggedIn.set(true);
-      this.userInfo.set(outcome.user);
-    } else if (outcome.status === 'none') {
-      this.loggedIn.set(false);
-      this.userInfo.set(null);
-    }
+    if (outcome.status === 'loaded') this.refused.set(false);
+    else if (outcome.status === 'none') this.refused.set(true);
   }
 
+  /** One login screen however fast the taps, and one reload when it closes, whatever it ends with. */
   goLogin(): void {
-    // one login screen however fast the taps, and one reload when it closes, whatever it ends with
-    if (this.loginOpen) return;
-    this.loginOpen = true;
-    const closed = () => {
-      this.loginOpen = false;
-      return this.reloadUserInfo();
-    };
-    this.nav.openModalOnce('LoginPage').then(closed, closed);
+    this.taps.tap('login', async () => {
+      await this.nav.openModalOnce('LoginPage').catch(() => undefined);
+      await this.reloadUserInfo();
+    });
   }
 
   editUser(): void {
@@ -112,6 +94,6 @@ export class UserPage implements OnInit {
   }
 
   open(page: PageName): void {
-    this.nav.pushOnce(page).catch((e) => console.log(`user: ${page} could not open: ${e instanceof Error ? e.message : String(e)}`));
+    this.taps.tap('open', () => this.nav.pushOnce(page));
   }
 }
