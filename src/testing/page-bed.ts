@@ -4,7 +4,7 @@
 import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation.service';
-import { UserInfo } from '../model/user-info';
+import type { UserInfo } from '../model/user-info';
 import { SessionState } from '../providers/user/session-state';
 import { SLIDES, type SlidesOptions } from '../components/swiper-core/slides';
 import { FakeDialogs } from './fake-dialogs';
@@ -43,7 +43,8 @@ export function pageBed(opts: PageBedOptions = {}) {
   // the session as a stored login leaves it, held before any page or the session service exists
   const session = TestBed.inject(SessionState);
   const token = opts.loggedIn === false ? '' : TOKEN;
-  if (opts.user) session.hold(new UserInfo({ ...opts.user, token }));
+  // a plain record, as the store and the server hand it: a text it lacks stays missing
+  if (opts.user) session.hold({ ...opts.user, token } as UserInfo);
   session.setToken(token);
   return { ...bed, nav, dialogs, slides, session };
 }

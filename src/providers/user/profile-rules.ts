@@ -8,10 +8,19 @@ export const genderMap: Record<string, string> = { male: '男', female: '女' };
 
 export const FAILED_TEXT = '操作失败，请稍后尝试';
 
-/** The update's form: all three texts, the edited one with its new value; a missing one as "". */
-export function updateBody(field: ProfileField, value: string, current: Partial<ProfileTexts>): ProfileTexts {
-  const body: ProfileTexts = { name: current.name ?? '', gender: current.gender ?? '', bio: current.bio ?? '' };
-  body[field] = value;
+const TEXTS: readonly ProfileField[] = ['name', 'gender', 'bio'];
+
+/**
+ * The update's form: the three texts in this order, the edited one with its new value, the
+ * other two as held. A text the held record lacks is left out, so the server keeps its own:
+ * sending it empty would wipe it.
+ */
+export function updateBody(field: ProfileField, value: string, held: Partial<Record<ProfileField, unknown>> | null): Partial<ProfileTexts> {
+  const body: Partial<ProfileTexts> = {};
+  for (const f of TEXTS) {
+    const text = f === field ? value : held?.[f];
+    if (typeof text === 'string') body[f] = text;
+  }
   return body;
 }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
 import { UserProvider } from './user';
-import { refusalText, updateBody, type ProfileField, type ProfileTexts } from './profile-rules';
+import { refusalText, updateBody, type ProfileField } from './profile-rules';
 
 /** How a profile change ended: kept by the server, refused (with what the user was told), or unanswered. */
 export type ProfileSave = { status: 'saved' } | { status: 'refused'; message: string } | { status: 'failed'; message: string };
@@ -27,14 +27,15 @@ export class ProfileProvider {
   }
 
   /**
-   * Shows the edit in the record at once and sends all three texts. Kept: "操作成功" and the
+   * Shows the edit in the session's record at once and sends it with the other two texts as
+   * the session holds them (never what a screen copied earlier). Kept: "操作成功" and the
    * server's record reloaded. Otherwise the value before returns (unless changed again since)
    * and the user is told why.
    */
-  async saveField(field: ProfileField, value: string, current: Partial<ProfileTexts>): Promise<ProfileSave> {
+  async saveField(field: ProfileField, value: string): Promise<ProfileSave> {
     const before = this.user.getUserInfo()?.[field];
     this.user.setUserInfo(field, value);
-    const outcome = await this.send(updateBody(field, value, current));
+    const outcome = await this.send(updateBody(field, value, this.user.getUserInfo()));
     if (outcome.status === 'saved') {
       void this.common.showToast('操作成功');
       this.user.reloadUserInfo().catch(() => undefined);
@@ -45,7 +46,7 @@ export class ProfileProvider {
     return outcome;
   }
 
-  private async send(fields: Record<string, string>): Promise<ProfileSave> {
+  private async send(fields: Partial<Record<string, string>>): Promise<ProfileSave> {
     let reply: ApiReply;
     try {
       reply = await this.http.post('api/user/update', fields);

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
-import { UserInfo } from '../../model/user-info';
+import type { UserInfo } from '../../model/user-info';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
@@ -109,7 +109,8 @@ export class UserProvider {
   setUserInfo<K extends keyof UserInfo>(field: K, value: UserInfo[K]): void {
     const held = this.userInfo;
     if (!held) return;
-    this.saveUserInfo(new UserInfo({ ...held, [field]: value }));
+    // the server's fields as they came: a text it did not send stays missing, not ""
+    this.saveUserInfo({ ...held, [field]: value });
   }
 
   /**
@@ -139,9 +140,21 @@ export class UserProvider {
     const data = reply?.data;
     if (reply?.code !== 200 || !data || typeof data !== 'object' || !data.id) return { status: 'none' };
     // a reply without the token must not log the user out at the next start
-    const user = data.token ? data : new UserInfo({ ...data, token: this.getToken() });
+    const user = data.token ? data : { ...data, token: this.getToken() };
     this.saveUserInfo(user);
     return { status: 'loaded', user };
+  }
+
+  /**
+   * The record once it is known: the one held (after the stored session is in), else the
+   * server's for a logged-in session; null when there is none. For editors that must not act
+   * on an empty record.
+   */
+  async knownUser(): Promise<UserInfo | null> {
+    await this.restored;
+    if (this.userInfo || !this.checkUserLogin()) return this.userInfo;
+    await this.reloadUserInfo().catch(() => undefined);
+    return this.userInfo;
   }
 
   /** The gate of every action that needs a user: false (and the login screen) when logged out. */

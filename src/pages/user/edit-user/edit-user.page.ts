@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { UserInfo } from '../../../model/user-info';
 import { PipesModule } from '../../../pipes/pipes';
 import { FileProvider } from '../../../providers/file/file';
@@ -28,6 +29,7 @@ export class EditUserPage {
   private readonly file = inject(FileProvider);
   private readonly profile = inject(ProfileProvider);
   private readonly nav = inject(NavigationService);
+  readonly taps = new OnceGuard();
 
   /** The session's record (an empty one until the session holds one): its changes show here at once. */
   readonly userInfo = computed(() => this.user.user() ?? EMPTY);
@@ -40,23 +42,29 @@ export class EditUserPage {
   }
 
   /** A picture from the library, uploaded, then sent as the avatar; a cancelled pick changes nothing. */
-  async takePhoto(): Promise<void> {
-    let id: string;
-    try {
-      id = await this.file.takePictureAndUpload();
-    } catch {
-      return;
-    }
-    if (id) await this.profile.saveAvatar(id);
+  takePhoto(): Promise<void> {
+    return this.taps.run('avatar', async () => {
+      let id: string;
+      try {
+        id = await this.file.takePictureAndUpload();
+      } catch {
+        return;
+      }
+      if (id) await this.profile.saveAvatar(id);
+    });
   }
 
+  /** The editor of one text, opened with the session's record once it is known, never with an empty one. */
   goEdit(field?: ProfileField): void {
     if (!field) return;
-    const { name, gender, bio } = this.shown();
-    this.nav.pushOnce('EditUserDetailPage', { field, name, gender, bio }).catch(() => console.log('edit-user: the editor could not open'));
+    this.taps.tap('open', async () => {
+      const user = await this.user.knownUser();
+      if (!user) return;
+      await this.nav.pushOnce('EditUserDetailPage', { field, name: user.name ?? '', gender: user.gender ?? '', bio: user.bio ?? '' });
+    });
   }
 
   goAddressList(): void {
-    this.nav.pushOnce('AddressListPage').catch(() => console.log('edit-user: the address list could not open'));
+    this.taps.tap('open', () => this.nav.pushOnce('AddressListPage'));
   }
 }

@@ -1,39 +1,38 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../../app/navigation.service';
 import { PICTURE_PICKER } from '../../../../platform/picker/picker';
 import type { SimulatedPicturePicker } from '../../../../platform/picker/simulated';
 import { FileProvider } from '../../../../providers/file/file';
 import { UserProvider } from '../../../../providers/user/user';
-import { FakeCommon } from '../../../../testing/fake-common';
+import type { UserInfo } from '../../../../model/user-info';
 import { FakeHttp, settle } from '../../../../testing/fake-http';
-import { FakeNav } from '../../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../../testing/page-bed';
 import { EditUserPage } from '../edit-user.page';
 import { EditUserDetailPage } from './edit-user-detail.page';
 
 const RECORD = { id: 'u1', token: 't1', name: '林小雨', gender: 'female', bio: '爱补水', avatar: 'old-pic' };
 
-async function setup(_unused: null, answer?: unknown) {
-  const http = new FakeHttp().on('api/user/load', { code: 200, data: { ...RECORD } });
+/**
+ * Logged in with RECORD held as a stored login leaves it (`user: null`: no record held yet);
+ * api/user/load answers RECORD, or waits for the test when `load` is 'hold'.
+ */
+async function setup(answer?: unknown, opts: { user?: Partial<UserInfo> | null; load?: 'hold' } = {}) {
+  const http = new FakeHttp();
+  const held = new FakeHttp('hold');
+  http.on('api/user/load', opts.load === 'hold' ? (r) => held.get(r.path) : { code: 200, data: { ...RECORD } });
   if (answer !== undefined) http.on('api/user/update', answer as never);
-  const nav = new FakeNav();
-  const common = new FakeCommon();
-  const { kv } = setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }] });
+  const { nav, common, kv } = pageBed({ http, user: opts.user === null ? undefined : (opts.user ?? RECORD) });
   const user = TestBed.inject(UserProvider);
-  await user.restored;
-  user.setToken('t1');
-  await user.reloadUserInfo();
-  return { http, nav, common, user, kv };
+  await settle();
+  /** Answers every record load still waiting with RECORD. */
+  const loaded = async () => {
+    for (const r of held.to('api/user/load')) await r.reply({ code: 200, data: { ...RECORD } });
+  };
+  return { http, nav, common, user, kv, loaded };
 }
 
 const stored = async (kv: { get(k: string): Promise<string | null> }) => JSON.parse((await kv.get('_storage')) ?? '{}').userInfo;
 
-function openEditor(inputs: Record<string, string>) {
-  const fixture = TestBed.createComponent(EditUserDetailPage);
-  for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
-  fixture.detectChanges();
-  return fixture.componentInstance;
-}
+const openEditor = (inputs: Record<string, string>) => pageWith(EditUserDetailPage, inputs).page;
 
 describe('EditUserDetailPage saveUser', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -44,7 +43,7 @@ describe('EditUserDetailPage saveUser', () => {
     ['a nickname of blanks, as typed', 'name', '   ', [{ name: '   ', gender: 'female', bio: '爱补水' }], ['操作成功'], true],
     ['a new signature, kept', 'bio', '新签名', [{ name: '林小雨', gender: 'female', bio: '新签名' }], ['操作成功'], true],
   ])('%s', async (_case, field, value, bodies, toasts, popped) => {
-    const { http, nav, common } = await setup(null, { code: 200, data: { success: true } });
+    const { http, nav, common } = await setup({ code: 200, data: { success: true } });
     const page = openEditor({ field, name: '林小雨', gender: field === 'gender' ? '' : 'female', bio: '爱补水' });
     page.value.set(value);
     const loadsBefore = http.to('api/user/load').length;
@@ -62,7 +61,7 @@ describe('EditUserDetailPage saveUser', () => {
     ['refused without a message', { code: 500 }, '操作失败，请稍后尝试'],
     ['failed', new Error('offline'), '操作失败，请稍后尝试'],
   ])('%s: the old nickname returns to the session and the store, with a toast', async (_case, answer, toast) => {
-    const { user, common, kv, http } = await setup(null, answer);
+    const { user, common, kv, http } = await setup(answer);
     const page = openEditor({ field: 'name', name: '林小雨', gender: 'female', bio: '爱补水' });
     page.value.set('新名字');
     const loadsBefore = http.to('api/user/load').length;
@@ -76,13 +75,57 @@ describe('EditUserDetailPage saveUser', () => {
   });
 
   it('a double tap on 保存 sends one request', async () => {
-    const { http } = await setup(null, () => new Promise(() => undefined));
+    const { http } = await setup(() => new Promise(() => undefined));
     const page = openEditor({ field: 'bio', name: '林小雨', gender: 'female', bio: '爱补水' });
     page.value.set('x');
     page.saveUser();
     page.saveUser();
     await settle();
     expect(http.to('api/user/update')).toHaveLength(1);
+  });
+});
+
+describe('profile editing before the server has answered', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  /** 个人资料 entered, 昵称 tapped, the editor opened with what it was handed and a new nickname saved. */
+  async function saveNickname(t: Awaited<ReturnType<typeof setup>>) {
+    const { page, click } = pageWith(EditUserPage);
+    page.ionViewWillEnter();
+    click('row-name');
+    await settle();
+    const pushed = t.nav.pushed.map((p) => p.params as Record<string, string>);
+    if (pushed.length === 0) return { pushed, bodies: [] };
+    const editor = openEditor(pushed[0]);
+    editor.value.set('新名字');
+    editor.saveUser();
+    await settle();
+    return { pushed, bodies: t.http.to('api/user/update').map((r) => r.params) };
+  }
+
+  it('the record is not loaded yet: the editor starts from the session’s record and the other two go as held', async () => {
+    const t = await setup({ code: 200, data: { success: true } }, { load: 'hold' });
+    const { pushed, bodies } = await saveNickname(t);
+    expect(pushed).toEqual([{ field: 'name', name: '林小雨', gender: 'female', bio: '爱补水' }]);
+    expect(bodies).toEqual([{ name: '新名字', gender: 'female', bio: '爱补水' }]);
+  });
+
+  it('the session holds no record yet: the editor opens only once the server’s record came', async () => {
+    const t = await setup({ code: 200, data: { success: true } }, { user: null, load: 'hold' });
+    const { page, click } = pageWith(EditUserPage);
+    page.ionViewWillEnter();
+    click('row-name');
+    await settle();
+    expect(t.nav.pushed).toEqual([]);
+    await t.loaded();
+    await settle();
+    expect(t.nav.pushed.map((p) => p.params)).toEqual([{ field: 'name', name: '林小雨', gender: 'female', bio: '爱补水' }]);
+  });
+
+  it('a text the held record lacks is left out of the update, so the server keeps it', async () => {
+    const t = await setup({ code: 200, data: { success: true } }, { user: { id: 'u1', name: '林小雨' }, load: 'hold' });
+    const { bodies } = await saveNickname(t);
+    expect(bodies).toEqual([{ name: '新名字' }]);
   });
 });
 
@@ -94,14 +137,14 @@ describe('EditUserPage', () => {
     ['a refused update', 'picture', { code: 400, message: '头像图片不存在' }, 'old-pic', ['头像图片不存在'], 1],
     ['a kept update', 'picture', { code: 200, data: { success: true } }, 'new-pic', [], 1],
   ])('the avatar after %s', async (_case, pick, answer, avatar, toasts, posts) => {
-    const { http, user, common } = await setup(null, answer);
+    const { http, user, common } = await setup(answer);
     (TestBed.inject(PICTURE_PICKER) as SimulatedPicturePicker).answers.push(pick as 'cancel');
     const file = TestBed.inject(FileProvider);
     vi.spyOn(file, 'takePictureAndUpload').mockImplementation(async () => {
       await (TestBed.inject(PICTURE_PICKER) as SimulatedPicturePicker).pick({} as never);
       return 'new-pic';
     });
-    const { page } = createPage(EditUserPage);
+    const { page } = pageWith(EditUserPage);
     await page.takePhoto();
     await settle();
     expect(file.takePictureAndUpload).toHaveBeenCalledWith();
@@ -111,8 +154,8 @@ describe('EditUserPage', () => {
   });
 
   it('shows the record with its placeholders and hands the three texts to the editor', async () => {
-    const { nav, user } = await setup(null);
-    const { fixture, page, el } = createPage(EditUserPage);
+    const { nav, user } = await setup();
+    const { fixture, page, el } = pageWith(EditUserPage);
     page.ionViewWillEnter();
     await settle();
     user.setUserInfo('gender', 'other');

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../../app/back-button';
 import { NavigationService } from '../../../../app/navigation.service';
+import { OnceGuard } from '../../../../app/once-guard';
 import { CommonProvider } from '../../../../providers/common/common';
 import { ProfileProvider } from '../../../../providers/user/profile';
 import { isEmptyValue, type ProfileField } from '../../../../providers/user/profile-rules';
@@ -48,22 +49,22 @@ export class EditUserDetailPage {
   readonly bio = input<string>('');
   /** The edited field's value as typed or chosen. */
   readonly value = linkedSignal(() => this[this.field()]() ?? '');
-  private saving = false;
+  readonly taps = new OnceGuard();
 
   protected text(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
+  /** One request however fast the taps; the page goes at once and the outcome is toasted. */
   saveUser(): void {
-    if (this.saving) return;
-    const value = this.value();
-    if (isEmptyValue(value)) {
-      void this.common.showToast('不能保存为空');
-      return;
-    }
-    // one request however fast the taps; the page goes at once and the outcome is toasted
-    this.saving = true;
-    void this.profile.saveField(this.field(), value, { name: this.name(), gender: this.gender(), bio: this.bio() });
-    this.nav.pop().catch(() => undefined);
+    this.taps.tap('save', async () => {
+      const value = this.value();
+      if (isEmptyValue(value)) {
+        void this.common.showToast('不能保存为空');
+        return;
+      }
+      const saved = this.profile.saveField(this.field(), value);
+      await Promise.all([saved, this.nav.pop()]);
+    });
   }
 }
