@@ -86,23 +86,44 @@ describe('user centre', () => {
     assert.equal(await order.locator('[data-testid="row-badge"]').textContent(), '2');
     await settled(page);
     await screenshot(page, 'user-centre-messages');
+    // the read mark is slow to be answered: the centre opened again meanwhile shows its rows
+    await sim.control('/next', { path: '/api/message/read', delay: 8000 });
+    const readAnswered = page.waitForResponse((r) => r.url().endsWith('/api/message/read'), { timeout: 20_000 });
     await order.click();
     await page.locator('page-message-detail ion-title', { hasText: '订单消息' }).waitFor();
     await page.locator('page-message-detail [data-testid="back"]').click();
     await order.locator('[data-testid="row-badge"]').waitFor({ state: 'detached' });
-    await until('the server marked them', async () => {
+    await until('the server was asked to mark them', async () => {
       const reads = (await sim.requests()).filter((r) => r.path === '/api/message/read');
       return reads.length === 1 && reads[0].body === 'type=order';
     });
     await inbox.locator('[data-testid="back"]').click();
     await me(page).locator('[data-testid="unread-badge"]', { hasText: '3' }).waitFor();
+    await row(page, '我的消息').click();
+    const again = page.locator('page-message');
+    await again.locator('[data-testid="message-row"]').first().waitFor({ timeout: 2000 });
+    assert.deepEqual(await again.locator('.title').allTextContents(), ['Q6小助手', '订单消息', '系统消息', '互动消息']);
+    assert.equal(await again.locator('[data-testid="message-row"][data-type="order"] [data-testid="row-badge"]').count(), 0);
+    const pending = await Promise.race([readAnswered.then(() => false), page.waitForTimeout(100).then(() => true)]);
+    assert.ok(pending, 'the rows showed while the read mark was still unanswered');
+    await readAnswered;
+    await again.locator('[data-testid="back"]').click();
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '3' }).waitFor();
   });
 
-  it('edits the nickname and the avatar: the me tab and the server both show them', async () => {
-    const { page, server } = road;
+  it('edits the nickname and the avatar on a slow network: the me tab and the server show them, the other texts stay', async () => {
+    const { page, server, sim } = road;
+    const before = await asServer<{ gender: string; bio: string }>(server.url, '/api/user/load', token);
+    assert.ok(before.gender !== '' && before.bio !== '', 'Lin has a gender and a signature in the seed');
+    // the profile's own record comes late: the nickname is edited and saved before it does
+    for (const [path, delay] of [
+      ['/api/user/load', 1500],
+      ['/api/user/load', 300],
+      ['/api/user/update', 300],
+    ] as const)
+      await sim.control('/next', { path, delay });
     await me(page).locator('[data-testid="edit-user"]').click();
     const edit = page.locator('page-edit-user');
-    await edit.locator('[data-testid="value-name"]', { hasText: '林小雨' }).waitFor();
     await edit.locator('[data-testid="row-name"]').click();
     const editor = page.locator('page-edit-user-detail');
     const input = editor.locator('[data-testid="edit-input"] input');
@@ -114,6 +135,7 @@ describe('user centre', () => {
     await toast(page, '操作成功').waitFor();
     await editor.waitFor({ state: 'detached' });
     await edit.locator('[data-testid="value-name"]', { hasText: '林小雨 Rain' }).waitFor();
+    assert.equal(await edit.locator('[data-testid="value-bio"]').textContent(), before.bio);
 
     // the simulated picker picks its fixture picture
     const [upload] = await Promise.all([
@@ -128,11 +150,10 @@ describe('user centre', () => {
     await screenshot(page, 'user-centre-edit-profile');
 
     assert.deepEqual(
-      await asServer<{ name: string; avatar: string }>(server.url, '/api/user/load', token).then(({ name, avatar }) => ({ name, avatar })),
-      {
-        name: '林小雨 Rain',
-        avatar: picture,
-      },
+      await asServer<{ name: string; avatar: string; gender: string; bio: string }>(server.url, '/api/user/load', token).then(
+        ({ name, avatar, gender, bio }) => ({ name, avatar, gender, bio }),
+      ),
+      { name: '林小雨 Rain', avatar: picture, gender: before.gender, bio: before.bio },
     );
     await edit.locator('[data-testid="back"]').click();
     await me(page).locator('[data-testid="user-name"]', { hasText: '林小雨 Rain' }).waitFor();

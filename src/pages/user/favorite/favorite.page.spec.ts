@@ -1,21 +1,28 @@
-import { NavigationService } from '../../../app/navigation.service';
+import { TestBed } from '@angular/core/testing';
+import { FavoriteProvider } from '../../../providers/favorite/favorite';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { FavoritePage } from './favorite.page';
 
 const PRODUCT = { id: 'p1', name: '菁华露', spec: '100ml', price: 99.9, thumbImage: 'img1', stock: 3 };
 const ARTICLE = { id: 'a1', title: '补水小知识', poster: 'img2', createDate: '2026-12-01T02:30:00.000Z' };
 
 function setup(http: FakeHttp) {
-  const nav = new FakeNav();
-  setupTestBed({ http, providers: [{ provide: NavigationService, useValue: nav }] });
-  const { fixture, page, el } = createPage(FavoritePage);
+  const { nav } = pageBed({ http });
+  return { nav, ...open() };
+}
+
+function open() {
+  const { fixture, page, el } = pageWith(FavoritePage);
   const shown = () => {
     fixture.detectChanges();
     return [...el.querySelectorAll('.fav-row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
   };
-  return { nav, page, el, shown, fixture };
+  const spinner = () => {
+    fixture.detectChanges();
+    return el.querySelector('[data-testid="fav-loading"]') !== null;
+  };
+  return { page, el, shown, fixture, spinner };
 }
 
 describe('FavoritePage', () => {
@@ -51,19 +58,41 @@ describe('FavoritePage', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('a choice made again before the reply came asks again; once a reply with data came, never again', async () => {
+  it('a choice made again before the reply came sends nothing more; once a reply with data came, never again', async () => {
     const http = new FakeHttp('hold');
-    const { page, shown } = setup(http);
+    const { page, shown, spinner } = setup(http);
     await settle();
+    expect(spinner()).toBe(true);
     page.switchList('product');
     await settle();
-    expect(http.to('api/favorite/listProduct')).toHaveLength(2);
-    await http.to('api/favorite/listProduct')[1].reply({ code: 200, data: { list: [PRODUCT] } });
+    expect(http.to('api/favorite/listProduct')).toHaveLength(1);
+    await http.to('api/favorite/listProduct')[0].reply({ code: 200, data: { list: [PRODUCT] } });
+    expect(spinner()).toBe(false);
     page.switchList('post');
     page.switchList('product');
     await settle();
-    expect(http.to('api/favorite/listProduct')).toHaveLength(2);
+    expect(http.to('api/favorite/listProduct')).toHaveLength(1);
     expect(shown()).toEqual(['菁华露规格：100ml¥99.9']);
+  });
+
+  it('the lists are the favourites store’s: a new opening starts afresh, and an answer for an earlier one is dropped', async () => {
+    const http = new FakeHttp('hold');
+    const { page } = setup(http);
+    await settle();
+    await http.to('api/favorite/listProduct')[0].reply({ code: 200, data: { list: [PRODUCT] } });
+    const store = TestBed.inject(FavoriteProvider);
+    expect(store.productList()).toEqual({ list: [PRODUCT], loaded: true });
+    page.switchList('post');
+    await settle();
+    // opened anew, while the first page's article list is still on its way
+    const again = open();
+    await settle();
+    expect(again.shown()).toEqual([]);
+    expect(http.paths()).toEqual(['api/favorite/listProduct', 'api/favorite/listPost', 'api/favorite/listProduct']);
+    await http.to('api/favorite/listPost')[0].reply({ code: 200, data: { list: [ARTICLE] } });
+    await http.to('api/favorite/listProduct')[1].reply({ code: 200, data: { list: [] } });
+    expect(store.postList()).toEqual({ list: [], loaded: false });
+    expect(store.productList()).toEqual({ list: [], loaded: true });
   });
 
   it('only the name or title line opens the item, with the record or its id', async () => {

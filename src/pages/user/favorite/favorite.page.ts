@@ -1,20 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { PipesModule } from '../../../pipes/pipes';
-import { FavoriteProvider, type FavoriteArticle, type FavoriteProduct } from '../../../providers/favorite/favorite';
+import { FavoriteProvider, type FavoriteArticle, type FavoriteProduct, type FavoriteType } from '../../../providers/favorite/favorite';
 
-export type FavoriteType = 'product' | 'post';
+export type { FavoriteType };
 
-/** The favourite products and articles, each list asked for once per page. */
+/** The favourite products and articles, from the favourites store, each list asked for once per opening. */
 @Component({
   selector: 'page-favorite',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PipesModule],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonSpinner, PipesModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './favorite.page.html',
   styleUrl: './favorite.page.scss',
@@ -22,44 +24,39 @@ export type FavoriteType = 'product' | 'post';
 export class FavoritePage implements OnInit {
   private readonly favorites = inject(FavoriteProvider);
   private readonly nav = inject(NavigationService);
+  readonly taps = new OnceGuard();
 
   readonly type = signal<FavoriteType>('product');
-  readonly productList = signal<FavoriteProduct[]>([]);
-  readonly postList = signal<FavoriteArticle[]>([]);
-  productLoaded = false;
-  postLoaded = false;
+  readonly productList = computed(() => this.favorites.productList().list);
+  readonly postList = computed(() => this.favorites.postList().list);
+  /** The chosen list is on its way. */
+  protected readonly waiting = computed(() => this.taps.busy(this.type()));
 
   ngOnInit(): void {
+    this.favorites.open();
     this.switchList('product');
   }
 
   switchList(type: FavoriteType = 'product'): void {
     this.type.set(type);
-    if (type === 'product') void this.loadProduct();
-    else void this.loadPost();
+    if (type === 'product') this.loadProduct();
+    else this.loadPost();
   }
 
-  async loadProduct(): Promise<void> {
-    if (this.productLoaded) return;
-    const { loaded, list } = await this.favorites.listProduct();
-    if (!loaded) return;
-    this.productList.set(list);
-    this.productLoaded = true;
+  /** One request at a time per list, however fast the taps. */
+  loadProduct(): void {
+    this.taps.tap('product', () => this.favorites.loadProduct());
   }
 
-  async loadPost(): Promise<void> {
-    if (this.postLoaded) return;
-    const { loaded, list } = await this.favorites.listPost();
-    if (!loaded) return;
-    this.postList.set(list);
-    this.postLoaded = true;
+  loadPost(): void {
+    this.taps.tap('post', () => this.favorites.loadPost());
   }
 
   goProductDetail(item: FavoriteProduct): void {
-    this.nav.pushOnce('ProductDetailPage', { product: item }).catch(() => console.log('favorite: the product could not open'));
+    this.taps.tap('open', () => this.nav.pushOnce('ProductDetailPage', { product: item }));
   }
 
   goPostDetail(item: FavoriteArticle): void {
-    this.nav.pushOnce('ArticlePage', { articleId: item.id }).catch(() => console.log('favorite: the article could not open'));
+    this.taps.tap('open', () => this.nav.pushOnce('ArticlePage', { articleId: item.id }));
   }
 }
