@@ -1,9 +1,6 @@
-import { NavigationService } from '../../app/navigation.service';
 import { feedbackProblem } from '../../providers/feedback/feedback-rules';
-import { FakeCommon } from '../../testing/fake-common';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { FakeNav } from '../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { FeedbackPage, SENT_TEXT } from './feedback.page';
 
 describe('feedback rules', () => {
@@ -25,10 +22,8 @@ describe('feedback rules', () => {
 describe('FeedbackPage', () => {
   function setup(answer: unknown) {
     const http = new FakeHttp().on('api/feedback/new', answer as never);
-    const nav = new FakeNav();
-    const common = new FakeCommon();
-    setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }] });
-    const { page } = createPage(FeedbackPage);
+    const { nav, common } = pageBed({ http });
+    const { page } = pageWith(FeedbackPage);
     page.content.set('喷雾很细腻');
     page.phone.set('13812345678');
     return { http, nav, common, page };

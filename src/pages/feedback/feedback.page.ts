@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/back-button';
 import { NavigationService } from '../../app/navigation.service';
+import { OnceGuard } from '../../app/once-guard';
 import { CommonProvider } from '../../providers/common/common';
 import { FeedbackProvider } from '../../providers/feedback/feedback';
 import { feedbackProblem } from '../../providers/feedback/feedback-rules';
@@ -29,28 +30,29 @@ export class FeedbackPage {
 
   readonly content = signal('');
   readonly phone = signal('');
-  readonly sending = signal(false);
+  readonly taps = new OnceGuard();
+  /** A send is under way: the button waits. */
+  readonly sending = computed(() => this.taps.busy('send'));
 
   protected text(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   /** Sends once however fast the taps; thanks and leaves only when the server kept it. */
-  async submit(): Promise<void> {
-    if (this.sending()) return;
-    const problem = feedbackProblem(this.content(), this.phone());
-    if (problem) {
-      void this.common.showToast(problem);
-      return;
-    }
-    this.sending.set(true);
-    const outcome = await this.feedback.send(this.content(), this.phone());
-    if (outcome.status === 'sent') {
+  submit(): Promise<void> {
+    return this.taps.run('send', async () => {
+      const problem = feedbackProblem(this.content(), this.phone());
+      if (problem) {
+        void this.common.showToast(problem);
+        return;
+      }
+      const outcome = await this.feedback.send(this.content(), this.phone());
+      if (outcome.status !== 'sent') {
+        void this.common.showToast(outcome.message);
+        return;
+      }
       void this.common.showToast(SENT_TEXT);
-      this.nav.pop().catch(() => undefined);
-      return;
-    }
-    this.sending.set(false);
-    void this.common.showToast(outcome.message);
+      await this.nav.pop().catch(() => undefined);
+    });
   }
 }

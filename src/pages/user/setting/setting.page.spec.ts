@@ -1,32 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import { SYS_NOTIFICATION_SETTING_CHANGE } from '../../../app/topics';
 import { LOCAL_NOTIFICATIONS } from '../../../platform/local-notifications/local-notifications';
 import type { SimulatedLocalNotifications } from '../../../platform/local-notifications/simulated';
 import { NATIVE_SETTINGS } from '../../../platform/native-settings/native-settings';
 import type { SimulatedNativeSettings } from '../../../platform/native-settings/simulated';
-import type { UserInfo } from '../../../model/user-info';
 import { UserProvider } from '../../../providers/user/user';
-import { FakeDialogs } from '../../../testing/fake-dialogs';
-import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
+import { settle } from '../../../testing/fake-http';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { SettingPage } from './setting.page';
 
 async function setup() {
-  const nav = new FakeNav();
-  const dialogs = new FakeDialogs();
-  const { events } = setupTestBed({
-    http: new FakeHttp(),
-    providers: [{ provide: NavigationService, useValue: nav }, ...dialogs.providers()],
-  });
+  const { events, nav, dialogs } = pageBed({ user: { id: 'u1', name: '林小雨' } });
   const user = TestBed.inject(UserProvider);
-  await user.restored;
-  user.saveUserInfo({ id: 'u1', name: '林小雨', token: 'tok-1' } as UserInfo);
-  user.setToken('tok-1');
   const phone = TestBed.inject(LOCAL_NOTIFICATIONS) as SimulatedLocalNotifications;
   const settings = TestBed.inject(NATIVE_SETTINGS) as SimulatedNativeSettings;
-  const { fixture, page, el } = createPage(SettingPage);
+  const { fixture, page, el } = pageWith(SettingPage);
   const toggle = () => {
     fixture.detectChanges();
     return (el.querySelector('[data-testid="push-toggle"]') as HTMLIonToggleElement).checked;

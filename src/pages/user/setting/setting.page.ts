@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { SYS_NOTIFICATION_SETTING_CHANGE } from '../../../app/topics';
 import { NATIVE_SETTINGS } from '../../../platform/native-settings/native-settings';
 import { NotificationProvider } from '../../../providers/notification/notification';
@@ -35,8 +36,7 @@ export class SettingPage implements OnInit {
 
   readonly notificationPermission = signal(false);
   protected readonly version = APP_VERSION;
-  private asking = false;
-  private loggingOut = false;
+  readonly taps = new OnceGuard();
 
   ngOnInit(): void {
     this.events.listen(SYS_NOTIFICATION_SETTING_CHANGE, (granted) => this.notificationPermission.set(granted), this.destroyRef);
@@ -48,13 +48,23 @@ export class SettingPage implements OnInit {
   }
 
   goDeviceManage(): void {
-    this.nav.pushOnce('DeviceManagePage').catch((e) => console.log('setting: device management could not open: ' + String(e)));
+    this.taps.tap('open', () => this.nav.pushOnce('DeviceManagePage'));
   }
 
-  /** The app never changes the permission itself: it offers the phone's settings. */
-  async toggleNotification(): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
+  /** The app never changes the permission itself: it offers the phone's settings, one alert at a time. */
+  toggleNotification(): Promise<void> {
+    return this.taps.run('alert', () => this.askToOpenSettings());
+  }
+
+  /** Logs out (with or without a session) and puts a new me tab in place of this stack, once however fast the taps. */
+  logout(): void {
+    this.taps.tap('logout', async () => {
+      this.user.logout();
+      await this.nav.setRoot('UserPage');
+    });
+  }
+
+  private async askToOpenSettings(): Promise<void> {
     const alert = await this.alerts.create({
       header: '提示',
       message: '将会前往系统设置，是否确认前往？',
@@ -68,15 +78,7 @@ export class SettingPage implements OnInit {
         },
       ],
     });
-    void alert.onDidDismiss().then(() => (this.asking = false));
     await alert.present();
-  }
-
-  /** Logs out (with or without a session) and puts a new me tab in place of this stack. */
-  logout(): void {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    this.user.logout();
-    this.nav.setRoot('UserPage').catch((e) => console.log('setting: the me tab could not be reset: ' + String(e)));
+    await alert.onDidDismiss();
   }
 }
