@@ -1,6 +1,5 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
 import { IN_APP_BROWSER } from '../../platform/browser/browser';
 import type { SimulatedInAppBrowser } from '../../platform/browser/simulated';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
@@ -18,8 +17,7 @@ import { UserProvider } from '../../providers/user/user';
 import { WechatProvider } from '../../providers/wechat/wechat';
 import { WeiboProvider } from '../../providers/weibo/weibo';
 import { FakeHttp } from '../../testing/fake-http';
-import { FakeNav } from '../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { LoginPage } from './login.page';
 import { Q6_UPDATE_BIND_INFO, THIRD_PARTY_LOGIN, USER_LOGIN } from '../../app/topics';
 
@@ -31,13 +29,14 @@ type Reply = ApiReply;
  * each user.login published and each closing of the screen.
  */
 function setup(opts: { stored?: Record<string, unknown>; http?: FakeHttp; providers?: Provider[] } = {}) {
-  const nav = new FakeNav();
   const share = { showWx: true, showQq: true, showWeibo: true };
-  const bed = setupTestBed({
+  const bed = pageBed({
+    loggedIn: false,
     stored: opts.stored,
     http: opts.http,
-    providers: [{ provide: NavigationService, useValue: nav }, { provide: ShareProvider, useValue: share }, ...(opts.providers ?? [])],
+    providers: [{ provide: ShareProvider, useValue: share }, ...(opts.providers ?? [])],
   });
+  const nav = bed.nav;
   const steps = bed.common.steps;
   const closeSelf = nav.closeSelf.bind(nav);
   vi.spyOn(nav, 'closeSelf').mockImplementation((host, result) => {
@@ -47,7 +46,7 @@ function setup(opts: { stored?: Record<string, unknown>; http?: FakeHttp; provid
   const events = bed.events();
   events.subscribe(USER_LOGIN, (u, t) => void steps.push(`user.login ${u.id} ${t}`));
   vi.stubGlobal('open', vi.fn());
-  const open = () => createPage(LoginPage).fixture;
+  const open = () => pageWith(LoginPage).fixture;
   return { ...bed, nav, share, steps, events, open, browser: () => TestBed.inject(IN_APP_BROWSER) as SimulatedInAppBrowser };
 }
 
@@ -209,7 +208,7 @@ describe('LoginPage handover', () => {
     expect(TestBed.inject(UserProvider).getUserInfo()).toMatchObject({ id: 'u9', token: 'tok-new', name: '新用户' });
   });
 
-  it('a double tap on "登录": the reply after the handover neither hands over again nor shows "验证码错误"', async () => {
+  it('a double tap on "登录" sends one request and hands over once', async () => {
     const http = new FakeHttp()
       .once('api/user/phone_login', reply('u1'))
       .once('api/user/phone_login', { code: 400, message: '验证码错误' });
@@ -219,7 +218,24 @@ describe('LoginPage handover', () => {
     page.captcha.set('123456');
     await Promise.all([page.phoneLogin(), page.phoneLogin()]);
     await settle();
-    expect(loginPaths(http)).toEqual(['api/user/phone_login', 'api/user/phone_login']);
+    expect(loginPaths(http)).toEqual(['api/user/phone_login']);
+    expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith(USER_LOGIN) || s.startsWith('close'))).toEqual([
+      'user.login u1 tok-new',
+      'toast 登录成功',
+      'close 1',
+    ]);
+  });
+
+  it('a phone login answered after a social login handed over neither hands over again nor shows "验证码错误"', async () => {
+    const http = new FakeHttp('hold');
+    const t = setup({ stored: { lastUserId: 'u1' }, http });
+    const page = t.open().componentInstance;
+    page.phone.set('13812345678');
+    const phone = page.phoneLogin();
+    await settle();
+    t.events.publish(THIRD_PARTY_LOGIN, reply('u1'));
+    await http.to('api/user/phone_login')[0].reply({ code: 400, message: '验证码错误' });
+    await phone;
     expect(t.steps.filter((s) => s.startsWith('toast') || s.startsWith(USER_LOGIN) || s.startsWith('close'))).toEqual([
       'user.login u1 tok-new',
       'toast 登录成功',
@@ -248,7 +264,7 @@ describe('LoginPage social login', () => {
     ['login-wechat', 'wechatLogin', 'wechat.login'],
     ['login-qq', 'qqLogin', 'qq.login'],
     ['login-weibo', 'weiboLogin', 'weibo.ssoLogin'],
-  ])('%s opens "登录中..." and starts the bridge', (testid, _method, step) => {
+  ])('%s opens "登录中..." and starts the bridge, once however fast the taps', async (testid, _method, step) => {
     const t = setup();
     // the bridges' starts, recorded instead of switching to the apps
     vi.spyOn(TestBed.inject(WechatProvider), 'login').mockImplementation(async () => void t.steps.push('wechat.login'));
@@ -256,6 +272,8 @@ describe('LoginPage social login', () => {
     vi.spyOn(TestBed.inject(WeiboProvider), 'ssoLogin').mockImplementation(async () => void t.steps.push('weibo.ssoLogin'));
     const fixture = t.open();
     fixture.nativeElement.querySelector(`[data-testid="${testid}"]`).click();
+    fixture.nativeElement.querySelector(`[data-testid="${testid}"]`).click();
+    await settle();
     expect(t.steps).toEqual(['loading 登录中...', step]);
   });
 
@@ -304,11 +322,13 @@ describe('LoginPage social login', () => {
 });
 
 describe('LoginPage links', () => {
-  it('opens the agreement and the privacy pages of the server in the in-app browser', () => {
+  it('opens the agreement and the privacy pages of the server in the in-app browser', async () => {
     const t = setup();
     const el: HTMLElement = t.open().nativeElement;
     el.querySelector<HTMLElement>('[data-testid="login-term"]')!.click();
+    await settle();
     el.querySelector<HTMLElement>('[data-testid="login-privacy"]')!.click();
+    await settle();
     expect(t.browser().opened).toEqual(['http://q6.test/api/agreement', 'http://q6.test/api/privacy']);
   });
 });

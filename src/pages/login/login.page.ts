@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
+import { OnceGuard } from '../../app/once-guard';
 import { THIRD_PARTY_LOGIN } from '../../app/topics';
 import type { UserInfo } from '../../model/user-info';
 import { IN_APP_BROWSER } from '../../platform/browser/browser';
@@ -67,10 +68,9 @@ export class LoginPage implements OnDestroy {
     },
     inject(DestroyRef),
   );
-  // closing or closed: a send answered now starts no ticker
+  readonly taps = new OnceGuard();
+  // closing or closed (after a handover too): a reply that comes now starts no ticker and hands nothing over
   private leaving = false;
-  // a second tap on "登录" sends a second request; its reply must not follow a handover
-  private handedOver = false;
 
   constructor() {
     addIcons({ close });
@@ -86,22 +86,24 @@ export class LoginPage implements OnDestroy {
     this.leave(undefined);
   }
 
-  async sendCaptcha(): Promise<void> {
-    const phone = this.phone();
-    if (!isPhone(phone)) {
-      void this.common.showToast('请输入正确的手机号');
-      return;
-    }
-    this.sendCodeBtnDisabled.set(true);
-    const sent = await this.user.sendCaptcha(phone);
-    if (sent === 'sent') {
-      this.expiredTime = CAPTCHA_SECONDS;
-      this.stopTimer();
-      if (!this.leaving) this.timer = setInterval(() => this.captchaInterval(), 1000);
-      return;
-    }
-    if (sent === 'refused') void this.common.showToast('验证码发送失败,请重新发送');
-    this.enableCodeButton();
+  sendCaptcha(): Promise<void> {
+    return this.taps.run('captcha', async () => {
+      const phone = this.phone();
+      if (!isPhone(phone)) {
+        void this.common.showToast('请输入正确的手机号');
+        return;
+      }
+      this.sendCodeBtnDisabled.set(true);
+      const sent = await this.user.sendCaptcha(phone);
+      if (sent === 'sent') {
+        this.expiredTime = CAPTCHA_SECONDS;
+        this.stopTimer();
+        if (!this.leaving) this.timer = setInterval(() => this.captchaInterval(), 1000);
+        return;
+      }
+      if (sent === 'refused') void this.common.showToast('验证码发送失败,请重新发送');
+      this.enableCodeButton();
+    });
   }
 
   captchaInterval(): void {
@@ -115,45 +117,58 @@ export class LoginPage implements OnDestroy {
     this.sendCodeBtnDisabled.set(true);
   }
 
-  async phoneLogin(): Promise<void> {
-    const phone = this.phone();
-    if (!isPhone(phone)) {
-      void this.common.showToast('请输入正确的手机号');
-      return;
-    }
-    const outcome = await this.user.phoneLogin(phone, this.captcha());
-    if (this.handedOver) return;
-    // no answer or an HTTP error: say so, the screen stays as it is
-    if (outcome.status === 'failed') {
-      void this.common.showToast('登录失败');
-      return;
-    }
-    this.common.hideLoading();
-    if (outcome.status === 'accepted') this.loggedIn(outcome.user);
-    else void this.common.showToast('验证码错误');
+  /** One login request at a time, however fast the taps. */
+  phoneLogin(): Promise<void> {
+    return this.taps.run('login', async () => {
+      const phone = this.phone();
+      if (!isPhone(phone)) {
+        void this.common.showToast('请输入正确的手机号');
+        return;
+      }
+      const outcome = await this.user.phoneLogin(phone, this.captcha());
+      // a social login handed over meanwhile, or the screen closed
+      if (this.leaving) return;
+      // no answer or an HTTP error: say so, the screen stays as it is
+      if (outcome.status === 'failed') {
+        void this.common.showToast('登录失败');
+        return;
+      }
+      this.common.hideLoading();
+      if (outcome.status === 'accepted') this.loggedIn(outcome.user);
+      else void this.common.showToast('验证码错误');
+    });
   }
 
   wechatLogin(): void {
-    void this.common.showLoading('登录中...');
-    void this.wechat.login();
+    this.socialLogin(() => this.wechat.login());
   }
 
   qqLogin(): void {
-    void this.common.showLoading('登录中...');
-    void this.qq.login();
+    this.socialLogin(() => this.qq.login());
   }
 
   weiboLogin(): void {
-    void this.common.showLoading('登录中...');
-    void this.weibo.ssoLogin();
+    this.socialLogin(() => this.weibo.ssoLogin());
   }
 
   showTerm(): void {
-    void this.browser.open(this.serverUrl + '/api/agreement');
+    this.taps.tap('page', () => this.browser.open(this.serverUrl + '/api/agreement'));
   }
 
   showPrivacyTerm(): void {
-    void this.browser.open(this.serverUrl + '/api/privacy');
+    this.taps.tap('page', () => this.browser.open(this.serverUrl + '/api/privacy'));
+  }
+
+  /**
+   * The overlay, then the bridge's login. The guard holds until the overlay is up, which then
+   * blocks further taps; the bridge's end comes through the bus (the overlay may be closed by a
+   * return from the social app before it does, and the buttons are free again then).
+   */
+  private socialLogin(login: () => Promise<void>): void {
+    this.taps.tap('social', async () => {
+      await this.common.showLoading('登录中...');
+      void login();
+    });
   }
 
   /** An accepted login: the session takes the user, the screen closes with 1. */
@@ -163,7 +178,6 @@ export class LoginPage implements OnDestroy {
       void this.common.showToast('登录失败');
       return;
     }
-    this.handedOver = true;
     this.unlisten();
     void this.user.handOver(user);
     void this.common.showToast('登录成功');
