@@ -11,10 +11,11 @@ export class OtherUserProvider {
   async get(userId: string): Promise<UserInfo | null> {
     const data = (await this.http.get<Partial<UserInfo>>('api/user/get', { userId }))?.data;
     if (!data || typeof data !== 'object') return null;
-    const user = new UserInfo(data);
-    if (!Array.isArray(user.fanList)) user.fanList = [];
-    if (!Array.isArray(user.followList)) user.followList = [];
-    return user;
+    return new UserInfo({
+      ...data,
+      fanList: Array.isArray(data.fanList) ? data.fanList : [],
+      followList: Array.isArray(data.followList) ? data.followList : [],
+    });
   }
 
   /** Toggles following; true when done (`code` 200). */

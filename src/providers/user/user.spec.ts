@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { effect, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
@@ -238,17 +238,26 @@ describe('UserProvider', () => {
       expect(secure.data.get(TOKEN_KEY)).toBe('tok-lin');
     });
 
-    it('setUserInfo changes and stores a held record, and does nothing without one', async () => {
+    it('setUserInfo holds and stores a new record with the field changed, and does nothing without one', async () => {
       const { user, kv, idle } = setup();
       await idle();
       user.setUserInfo('name', 'x');
       await idle();
       expect(kv.calls.filter((c) => c.op === 'set')).toEqual([]);
-      user.saveUserInfo(structuredClone(LIN));
+      const held = structuredClone(LIN);
+      user.saveUserInfo(held);
+      const seen: unknown[] = [];
+      const watch = TestBed.runInInjectionContext(() => effect(() => void seen.push(user.user())));
+      TestBed.tick();
       user.setUserInfo('avatar', 'img1');
+      TestBed.tick();
       await idle();
       expect((kv.json(STORAGE_KEY) as { userInfo: { avatar: string } }).userInfo.avatar).toBe('img1');
-      expect(user.getUserInfo()?.avatar).toBe('img1');
+      expect(user.getUserInfo()).toEqual({ ...LIN, avatar: 'img1' });
+      // the record held before is not written into: readers see a new one
+      expect(held.avatar).toBe('');
+      expect(seen).toEqual([held, user.getUserInfo()]);
+      watch.destroy();
     });
 
     it('logout: user.logout with the old token, the record and token gone, nulls stored, lastUserId kept, then spray.clearRecord', async () => {
