@@ -3,6 +3,17 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// Where the promise rules hold so far; the rest of the tree follows once its files are mended.
+const PROMISE_CHECKED = [
+  'src/providers/{user,http-service,storage,spray-record,message,feedback,favorite,web-store,qq,weibo,wechat,share,guest-mode,common}/**/*.ts',
+  'src/model/{user-info,message-item}.ts',
+  'src/pages/{login,user,message,message-detail,feedback}/**/*.ts',
+  'src/testing/{page-bed,test-bed,fake-http,fake-common,node-services}.ts',
+  'server/api/{user,user-load,user-update,phone-login,social-login,login-record,message,feedback,favorite}{,.test}.ts',
+  'e2e/{login,login-road,session,user-centre}.test.ts',
+];
+const PROMISE_PENDING = ['src/pages/user/order-list/**', 'src/pages/user/setting/device-manage/**'];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'test-results/', 'test-output/', 'src/assets/'] },
   {
@@ -10,6 +21,36 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  // promises: every one is awaited, handled, or marked as deliberately left to run (`void p`, only
+  // where p cannot fail: a failure is caught inside it or by a `.catch` before the `void`)
+  {
+    files: PROMISE_CHECKED,
+    ignores: PROMISE_PENDING,
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.spec.json',
+          './tsconfig.server-test.json',
+          './server/tsconfig.json',
+          './e2e/tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the tests its calls register; their promises are its own
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -59,7 +59,9 @@ function setup() {
     toasts,
     shownToasts,
     onScreen,
-    holdCreation: (p: Promise<void> | null) => (hold = p),
+    holdCreation: (p: Promise<void> | null) => {
+      hold = p;
+    },
   };
 }
 
