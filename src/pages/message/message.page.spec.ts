@@ -3,7 +3,6 @@ import type { MessageItem } from '../../model/message-item';
 import { MessageProvider } from '../../providers/message/message';
 import { FakeHttp, settle } from '../../testing/fake-http';
 import { pageBed, pageWith } from '../../testing/page-bed';
-import { setupTestBed } from '../../testing/test-bed';
 import { MessageDetailPage } from '../message-detail/message-detail.page';
 import { MessagePage } from './message.page';
 
@@ -124,12 +123,11 @@ describe('MessageDetailPage', () => {
     ['sys', '系统消息'],
     ['action', '互动消息'],
   ])('%s: titled %s, every message in list order with its full date', async (type, title) => {
-    setupTestBed();
-    const fixture = TestBed.createComponent(MessageDetailPage);
-    fixture.componentRef.setInput('type', type);
-    fixture.componentRef.setInput('messages', [msg(type, true, '第一条', '2026-03-02T03:04:05.000Z'), msg(type, false, '<b>第二条</b>')]);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
+    pageBed();
+    const { el } = pageWith(MessageDetailPage, {
+      type,
+      messages: [msg(type, true, '第一条', '2026-03-02T03:04:05.000Z'), msg(type, false, '<b>第二条</b>')],
+    });
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(title);
     const shown = [...el.querySelectorAll('[data-testid="message"]')].map((m) =>
       ['message-title', 'message-date', 'message-content'].map((id) => m.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()),
