@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'test-results/', 'test-output/', 'src/assets/'] },
+  // android/ and ios/ also hold the synced web bundle and the SDK plugins' scripts
+  { ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'test-results/', 'test-output/', 'src/assets/', 'android/', 'ios/'] },
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

@@ -17,6 +17,24 @@ describe('Cordova plugins on window', () => {
     await expect(alipay).rejects.toThrow('cordova.plugins.alipay is not installed');
   });
 
+  it('a call gives up when Cordova never reports ready, and a later one still waits for it', async () => {
+    vi.resetModules();
+    const { cordovaPlugin: fresh, DEVICE_READY_WAIT_MS } = await import('./cordova');
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('cordova', {});
+      const first = fresh('Wechat').catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(DEVICE_READY_WAIT_MS);
+      expect(await first).toBe('cordova did not start');
+      const second = fresh('Wechat');
+      vi.stubGlobal('Wechat', { isInstalled: () => undefined });
+      document.dispatchEvent(new Event('deviceready'));
+      expect(await second).toHaveProperty('isInstalled');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a call resolves with the success value and rejects with what the error callback passed', async () => {
     expect(await call((ok) => ok(1))).toBe(1);
     const failed = await call((_ok, fail) => fail({ resultStatus: '6001' })).catch((e: unknown) => e);

@@ -45,9 +45,15 @@ function lookup(path: string): unknown {
 
 // Cordova replays `deviceready` to listeners added after it fired, so one wait serves every call.
 let ready: Promise<void> | null = null;
+/** How long a call waits for Cordova before it fails, rather than leave a tap without an end. */
+export const DEVICE_READY_WAIT_MS = 10_000;
 
 function deviceReady(): Promise<void> {
   if (!('cordova' in globalThis)) return Promise.reject(new Error('cordova is not loaded'));
   ready ??= new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
-  return ready;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('cordova did not start')), DEVICE_READY_WAIT_MS);
+  });
+  return Promise.race([ready, late]).finally(() => clearTimeout(timer));
 }
