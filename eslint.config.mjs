@@ -15,7 +15,8 @@ const PROMISE_CHECKED = [
 const PROMISE_PENDING = ['src/pages/user/order-list/**', 'src/pages/user/setting/device-manage/**'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'test-results/', 'test-output/', 'src/assets/'] },
+  // android/ and ios/ also hold the synced web bundle and the SDK plugins' scripts
+  { ignores: ['node_modules/', 'dist/', '.angular/', 'out-tsc/', 'test-results/', 'test-output/', 'src/assets/', 'android/', 'ios/'] },
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

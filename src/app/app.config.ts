@@ -1,6 +1,6 @@
 import { type ApplicationConfig, ErrorHandler, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
 import { initialize } from '@ionic/core/components';
-import { environment } from '../environments/environment';
+import { testProviders } from '../environments/test-providers';
 import { platformProviders } from '../environments/platform';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
 import { NotificationProvider } from '../providers/notification/notification';
@@ -11,7 +11,6 @@ import { GlobalProvider } from '../providers/global/global';
 import { ShareProvider } from '../providers/share/share';
 import { CommonProvider } from '../providers/common/common';
 import { SkinTestProvider } from '../providers/skin-test/skin-test';
-import { installTestHandle } from './test-handle';
 import { ionicConfig } from './ionic-config';
 
 export { ionicConfig };
@@ -47,6 +46,6 @@ export const appConfig: ApplicationConfig = {
       inject(CommonProvider);
       inject(SkinTestProvider);
     }),
-    ...(environment.simulated ? [provideAppInitializer(installTestHandle)] : []),
+    ...testProviders,
   ],
 };

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { SimulatedKeyboard } from './simulated';
 
 /** What the soft keyboard reports: opening with its height in CSS pixels, and closing. */
 export type KeyboardEvent = { type: 'show'; height: number } | { type: 'hide' };
@@ -9,8 +8,5 @@ export interface Keyboard {
   listen(listener: (event: KeyboardEvent) => void): () => void;
 }
 
-/** Registered by the builds in src/environments; unit tests get a simulated keyboard. */
-export const KEYBOARD = new InjectionToken<Keyboard>('Keyboard', {
-  providedIn: 'root',
-  factory: () => new SimulatedKeyboard(),
-});
+/** Registered by the builds in src/environments and by the test beds. */
+export const KEYBOARD = new InjectionToken<Keyboard>('Keyboard');

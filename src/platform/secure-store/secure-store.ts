@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { SimulatedSecureStore } from './simulated';
 
 /** Secrets (the session token): the phone's Keychain / Keystore; text values by key. */
 export interface SecureStore {
@@ -8,11 +7,5 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-/**
- * The builds register their implementation in src/environments; an injector without one
- * (unit tests) gets a store that keeps its values in memory only.
- */
-export const SECURE_STORE = new InjectionToken<SecureStore>('SecureStore', {
-  providedIn: 'root',
-  factory: () => new SimulatedSecureStore(null),
-});
+/** Registered by the builds in src/environments and by the test beds. */
+export const SECURE_STORE = new InjectionToken<SecureStore>('SecureStore');

@@ -1,28 +1,57 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { call, cordovaPlugin } from '../cordova/cordova';
 import type { WeiboLoginResult, WeiboSdk } from './weibo';
 
-interface WeiboPlugin {
-  isInstalled(): Promise<{ installed: boolean }>;
-  ssoLogin(): Promise<WeiboLoginResult>;
-  shareImage(options: { image: string }): Promise<void>;
+type Ok<T = unknown> = (value: T) => void;
+type Fail = (reason: unknown) => void;
+
+/** What the plugin's login answers: the expiry as text (milliseconds, with decimals on iOS). */
+export interface WeiboPluginLogin {
+  access_token?: string;
+  userId?: string;
+  expires_time?: string | number;
 }
 
-// The native side is the Weibo SDK plugin that the phone project carries (no npm package
-// here); this layer only reaches it by its registered name and types the calls.
-const Weibo = registerPlugin<WeiboPlugin>('Weibo');
+/**
+ * `window.WeiboSDK` of cordova-plugin-weibosdk: callbacks first, arguments last. A failure
+ * passes a reason text; a cancel by the user is "cancel by user" on both platforms.
+ */
+export interface WeiboPlugin {
+  /** succeeds without a value when the Weibo app is there; fails when it is not */
+  checkClientInstalled(ok: Ok, fail: Fail): void;
+  ssoLogin(ok: Ok<WeiboPluginLogin>, fail: Fail): void;
+  /** `image`: Base64 text, an address or a file path */
+  shareImageToWeibo(ok: Ok, fail: Fail, args: { image: string }): void;
+}
 
 @Injectable()
 export class CapacitorWeiboSdk implements WeiboSdk {
+  /** the plugin; tests hand in a scripted one */
+  plugin: () => Promise<WeiboPlugin> = () => cordovaPlugin<WeiboPlugin>('WeiboSDK');
+
   async isInstalled(): Promise<boolean> {
-    return (await Weibo.isInstalled()).installed;
+    const weibo = await this.plugin();
+    // the plugin reports a missing app through its error callback
+    return call((ok, fail) => weibo.checkClientInstalled(ok, fail)).then(
+      () => true,
+      () => false,
+    );
   }
 
-  ssoLogin(): Promise<WeiboLoginResult> {
-    return Weibo.ssoLogin();
+  async ssoLogin(): Promise<WeiboLoginResult> {
+    const weibo = await this.plugin();
+    const result = await call<WeiboPluginLogin | null>((ok, fail) => weibo.ssoLogin(ok, fail));
+    const expires = Number(result?.expires_time);
+    // a record of its own, fields in a fixed order: iOS hands a dictionary in no set order
+    return {
+      access_token: String(result?.access_token ?? ''),
+      expires_time: Number.isFinite(expires) ? Math.round(expires) : 0,
+      userId: String(result?.userId ?? ''),
+    };
   }
 
-  shareImage(share: { image: string }): Promise<void> {
-    return Weibo.shareImage(share);
+  async shareImage(share: { image: string }): Promise<void> {
+    const weibo = await this.plugin();
+    await call((ok, fail) => weibo.shareImageToWeibo(ok, fail, { image: share.image }));
   }
 }
