@@ -36,7 +36,10 @@ for (const queue = [main]; queue.length;)
     if (i.kind === 'import-statement' && !initial.has(i.path)) (initial.add(i.path), queue.push(i.path));
 const names = new Set([...initial].map((p) => path.basename(p)));
 const scripts = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-const pages = Object.values(outputs).filter((o) => /src\/pages\/.*\.page\.ts$/.test(o.entryPoint ?? '')).length;
+// a chunk optimizer's stats name no entry point but main's: a page's chunk is then the one that holds it
+const isPage = (file) => /src\/pages\/.*\.page\.ts$/.test(file);
+const named = Object.entries(outputs).filter(([file, o]) => file.endsWith('.js') && o.entryPoint).length > 1;
+const pages = Object.values(outputs).filter((o) => (named ? isPage(o.entryPoint ?? '') : Object.keys(o.inputs ?? {}).some(isPage))).length;
 const routerAnywhere = Object.values(outputs).some((o) => Object.keys(o.inputs ?? {}).some((i) => i.includes('@angular/router/')));
 
 show('initial JS', measure(scripts.filter((f) => names.has(f))));
