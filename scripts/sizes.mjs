@@ -1,6 +1,9 @@
 // Bundle figures of a build (default dist/app, the browser build; `node scripts/sizes.mjs dist/phone`):
 // the initial JavaScript (main and what it imports statically), the lazy chunks, and what the
-// first screen really fetches in Chromium until the device tab has entered.
+// first screen really fetches in Chromium until the device tab has entered: its scripts and
+// styles, every request it makes and the waves they come in (`-- --list` names each request).
+// Measured on the loopback without throttling: a delay on every request would queue the many
+// small chunks behind the browser's six connections and blur the waves.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -8,7 +11,8 @@ import { root } from './ensure-deps.mjs';
 import { launchBrowser } from './chromium.mjs';
 import { startServerProcess } from './server-process.mjs';
 
-const dist = path.resolve(root, process.argv[2] ?? 'dist/app');
+const list = process.argv.includes('--list');
+const dist = path.resolve(root, process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist/app');
 const dir = path.join(dist, 'browser');
 const { outputs } = JSON.parse(fs.readFileSync(path.join(dist, 'stats.json'), 'utf8'));
 const kb = (n) => (n / 1024).toFixed(1) + ' KiB';
@@ -32,7 +36,10 @@ for (const queue = [main]; queue.length;)
     if (i.kind === 'import-statement' && !initial.has(i.path)) (initial.add(i.path), queue.push(i.path));
 const names = new Set([...initial].map((p) => path.basename(p)));
 const scripts = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-const pages = Object.values(outputs).filter((o) => /src\/pages\/.*\.page\.ts$/.test(o.entryPoint ?? '')).length;
+// a chunk optimizer's stats name no entry point but main's: a page's chunk is then the one that holds it
+const isPage = (file) => /src\/pages\/.*\.page\.ts$/.test(file);
+const named = Object.entries(outputs).filter(([file, o]) => file.endsWith('.js') && o.entryPoint).length > 1;
+const pages = Object.values(outputs).filter((o) => (named ? isPage(o.entryPoint ?? '') : Object.keys(o.inputs ?? {}).some(isPage))).length;
 const routerAnywhere = Object.values(outputs).some((o) => Object.keys(o.inputs ?? {}).some((i) => i.includes('@angular/router/')));
 
 show('initial JS', measure(scripts.filter((f) => names.has(f))));
@@ -40,18 +47,83 @@ show('lazy chunks', measure(scripts.filter((f) => !names.has(f))));
 console.log(`page chunks    ${pages} (one per page)`);
 console.log(`@angular/router in any chunk: ${routerAnywhere}`);
 
-if (path.basename(dist) === 'app') {
-  const server = await startServerProcess(['--static', dir]);
-  const browser = await launchBrowser();
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+/**
+ * Waves of requests, in the order the page asked for them (queueing for a connection counts as
+ * part of a request): a request that starts after every response of the current wave has fully
+ * arrived opens the next wave; any other joins the current wave. So each wave is a round trip
+ * the page had to wait for before it could ask for more.
+ */
+function waves(requests) {
+  let wave = 0;
+  let arrived = -Infinity;
+  for (const r of [...requests].sort((a, b) => a.start - b.start)) {
+    if (r.start >= arrived) {
+      wave++;
+      arrived = r.end;
+    } else arrived = Math.max(arrived, r.end);
+    r.wave = wave;
+  }
+  return wave;
+}
+
+/** One load of the app in a fresh context, until the device tab's header shows. */
+async function firstScreen(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const fetched = new Set();
+  const requests = [];
+  const settled = new Set();
+  page.on('request', (r) => requests.push(r));
+  page.on('requestfinished', (r) => settled.add(r));
+  page.on('requestfailed', (r) => settled.add(r));
   page.on('response', (r) => {
     const p = new URL(r.url()).pathname;
     if (/\.(js|css)$/.test(p)) fetched.add(path.basename(p));
   });
-  await page.goto(server.url + '/');
+  await page.goto(url);
   await page.locator('page-device ion-header').waitFor({ state: 'visible', timeout: 15_000 });
-  show('first screen', measure([...fetched]));
+  const files = measure([...fetched]);
+  const before = [...requests];
+  for (const end = Date.now() + 5000; before.some((r) => !settled.has(r)) && Date.now() < end;) await page.waitForTimeout(50);
+  const timed = before.map((r) => {
+    const t = r.timing();
+    const u = new URL(r.url());
+    return {
+      name: path.basename(u.pathname) || u.pathname,
+      start: t.startTime,
+      end: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Infinity,
+    };
+  });
+  const count = waves(timed);
+  await page.close();
+  return { files, timed, waves: count };
+}
+
+if (path.basename(dist) === 'app') {
+  const server = await startServerProcess(['--static', dir]);
+  const browser = await launchBrowser();
+  // timings vary from load to load: the load with the middle number of waves of three
+  const loads = [];
+  for (let i = 0; i < 3; i++) loads.push(await firstScreen(browser, server.url + '/'));
+  const shown = [...loads].sort((a, b) => a.waves - b.waves || a.timed.length - b.timed.length)[1];
+  show('first screen', shown.files);
+  console.log(
+    `requests       ${shown.timed.length} before the first tab rendered, in ${shown.waves} waves` +
+      ` (three loads: ${loads.map((l) => `${l.timed.length} in ${l.waves}`).join(', ')})`,
+  );
+  for (let w = 1; w <= shown.waves; w++) {
+    const inWave = shown.timed.filter((r) => r.wave === w);
+    const kinds = {};
+    for (const r of inWave) {
+      const kind = path.extname(r.name).slice(1) || 'other';
+      kinds[kind] = (kinds[kind] ?? 0) + 1;
+    }
+    const kindText = Object.entries(kinds)
+      .map(([k, n]) => `${n} ${k}`)
+      .join(', ');
+    console.log(
+      `  wave ${String(w).padStart(2)}  ${String(inWave.length).padStart(3)} (${kindText})${list ? ': ' + inWave.map((r) => r.name).join(' ') : ''}`,
+    );
+  }
   await browser.close();
   await server.close();
 }

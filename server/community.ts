@@ -140,8 +140,44 @@ export function seedCommunity(db: Db): void {
   db.articles = articleSeeds.map((a) => ({ ...a, poster: storeSeeded(db, a.poster), likes: [...a.likes], comments: comments(a.comments) }));
 }
 
-// Test mode: raw HTML planted where users' text would go, to prove the app shows it inert.
+/** Most posts one plant call adds: a long feed, bounded. */
+export const MAX_PLANTED_POSTS = 5000;
+
+/**
+ * Adds `count` posts after the listed ones, older than all of them: copies of the seeded posts
+ * in turn (text, pictures, likes, comments), each under an id of its own.
+ */
+export function plantPosts(db: Db, count: number): void {
+  const oldest = Math.min(...db.posts.map((p) => Date.parse(p.createDate)).filter(Number.isFinite), Date.now());
+  const start = Math.max(0, ...db.posts.map((p) => Number(/^planted-(\d+)$/.exec(p.id)?.[1] ?? 0)));
+  for (let i = 0; i < count; i++) {
+    const n = start + i;
+    const seed = postSeeds[n % postSeeds.length];
+    const post: Post = {
+      ...seed,
+      id: `planted-${n + 1}`,
+      pics: seed.pics.map((f) => storeSeeded(db, f)),
+      likes: [...seed.likes],
+      comments: comments(seed.comments),
+      createDate: new Date(oldest - (i + 1) * 3_600_000).toISOString(),
+    };
+    db.posts.push(post);
+    findUser(db, post.userId)?.posts.push(post.id);
+  }
+}
+
+// Test mode: raw HTML planted where users' text would go, to prove the app shows it inert; and
+// a long feed of posts, to measure how the app copes with one.
 export async function communityControlRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/posts', async (request, reply) => {
+    const count = (request.body as { count?: unknown } | null)?.count;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_PLANTED_POSTS) {
+      return reply.code(400).send({ error: `count is a whole number from 1 to ${MAX_PLANTED_POSTS}` });
+    }
+    plantPosts(app.db, count as number);
+    return { ok: true, posts: app.db.posts.length };
+  });
+
   app.post('/plant', async (request, reply) => {
     const b = (request.body ?? {}) as { kind?: unknown; id?: unknown; html?: unknown };
     if (typeof b.id !== 'string' || typeof b.html !== 'string') return reply.code(400).send({ error: 'id and html are texts' });

@@ -203,4 +203,24 @@ describe('test mode', () => {
     expect(test.db.articles[0].comments.at(-1)!.content).toBe('<svg onload=alert(2)>');
     await test.close();
   });
+
+  test('the control plants a long feed after the listed posts, older than them, paged as the others', async () => {
+    const test = await buildServer({ log: () => undefined, test: true });
+    const plant = (body: object) => test.inject({ method: 'POST', url: '/__control/community/posts', payload: body });
+    for (const count of [0, -1, 1.5, '3', 5001]) expect((await plant({ count })).statusCode, `count ${count}`).toBe(400);
+    expect((await plant({ count: 20 })).json()).toEqual({ ok: true, posts: postSeeds.length + 20 });
+    expect((await plant({ count: 2 })).json().posts).toBe(postSeeds.length + 22);
+    const ids = test.db.posts.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(0, postSeeds.length)).toEqual(postSeeds.map((p) => p.id));
+    const dates = test.db.posts.map((p) => Date.parse(p.createDate));
+    expect(dates.slice(postSeeds.length).every((d, i) => d < dates[postSeeds.length + i - 1])).toBe(true);
+    const last = Math.ceil((postSeeds.length + 22) / PAGE_SIZE);
+    const page = (n: number) => test.inject({ method: 'GET', url: `/api/post/list?page=${n}&follow=false&refresh=false` });
+    const tail = (await page(last)).json().data.list;
+    expect(tail.at(-1)).toMatchObject({ id: 'planted-22', userName: expect.any(String) });
+    expect(tail.at(-1).pics.length).toBe(postSeeds[21 % postSeeds.length].pics.length);
+    expect((await page(last + 1)).json().data.list).toEqual([]);
+    await test.close();
+  });
 });
