@@ -26,7 +26,7 @@ import { GlobalProvider } from '../../providers/global/global';
 import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
 import { Q6 } from '../../providers/q6/q6';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
-import { keyByIndex, modeMap, modeSetting, type ModeKey } from '../../providers/spray-record/mode-map';
+import { modeMap, modeSetting, valuesFor, type ModeKey } from '../../providers/spray-record/mode-map';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WebStoreProvider } from '../../providers/web-store/web-store';
@@ -175,12 +175,10 @@ export class DevicePage implements OnInit {
   }
 
   private async chooseMode(key: ModeKey): Promise<void> {
-    let row = modeMap[key];
-    let title = `确认切换至"${row.text}"吗？`;
-    if (key === 'assistant') {
-      row = modeMap[keyByIndex(this.spray.getMostUsedMode()) ?? 'workout'];
-      title = '确认切换至超级助手吗？';
-    }
+    const assistant = key === 'assistant';
+    const title = assistant ? '确认切换至超级助手吗？' : `确认切换至"${modeMap[key].text}"吗？`;
+    // the assistant borrows the values of the mode used most
+    const values = valuesFor(key, assistant ? this.spray.getMostUsedMode() : 0);
     if (!(await this.deviceConnected())) return;
     if (key === 'diy') {
       await this.nav.pushOnce('DiyModePage');
@@ -197,7 +195,7 @@ export class DevicePage implements OnInit {
           text: '确定',
           handler: () => {
             this.spray.setLastSprayMode(key);
-            this.q6.setMode(key === 'assistant' ? 0x00 : 0x01, row.duration, row.intensity).then(
+            this.q6.setMode(values.slot, values.duration, values.intensity).then(
               () => this.common.showToast('开始补水,请打开水颜仪'),
               (e) => console.log('set mode failed: ' + e),
             );

@@ -12,6 +12,7 @@ import { OnceGuard } from '../../../app/once-guard';
 import { ChartProvider } from '../../../providers/chart/chart';
 import { CommonProvider } from '../../../providers/common/common';
 import { Q6 } from '../../../providers/q6/q6';
+import { valuesFor } from '../../../providers/spray-record/mode-map';
 import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
 import { WebStoreProvider } from '../../../providers/web-store/web-store';
 import { DIAL_HEIGHT, DIY_MAX, DIY_MIN, drawDial, initialRange } from './dial';
@@ -79,7 +80,8 @@ export class DiyModePage {
       return;
     }
     try {
-      await this.q6.setMode(0x01, range, 100);
+      const { slot, duration, intensity } = valuesFor('diy', 0, range);
+      await this.q6.setMode(slot, duration, intensity);
     } catch (e) {
       // the device went out of reach: the user may confirm again or go back
       console.log('diy: the spray time was not written: ' + e);
