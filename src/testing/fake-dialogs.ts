@@ -1,6 +1,7 @@
 // The one fake of Ionic's alerts and action sheets: records each one and lets a test tap a button.
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { expect, vi } from 'vitest';
 
 interface Button {
   text: string;
