@@ -1,11 +1,19 @@
 // The one fake of Ionic's alerts and action sheets: records each one and lets a test tap a button.
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { expect, vi } from 'vitest';
 
 interface Button {
   text: string;
   role?: string;
-  handler?: () => unknown;
+  handler?: (value?: unknown) => unknown;
+}
+
+/** A radio row of an alert. */
+export interface DialogInput {
+  label?: string;
+  value?: unknown;
+  checked?: boolean;
 }
 
 export interface OpenDialog {
@@ -13,8 +21,11 @@ export interface OpenDialog {
   header?: string;
   message?: string;
   buttons: string[];
-  /** Taps the button with this text (its handler, then the dialog closes). */
-  tap(text: string): Promise<void>;
+  inputs: DialogInput[];
+  /** Closed by a tap, beside it, or by its page. */
+  readonly closed: boolean;
+  /** Taps the button with this text, with the chosen row's value (its handler, then the dialog closes). */
+  tap(text: string, value?: unknown): Promise<void>;
   /** Closes it as a tap beside it would. */
   dismiss(): Promise<void>;
 }
@@ -22,26 +33,42 @@ export interface OpenDialog {
 export class FakeDialogs {
   readonly opened: OpenDialog[] = [];
 
-  private create(kind: OpenDialog['kind'], o: { header?: string; message?: string; buttons?: (Button | string)[] }) {
+  private create(
+    kind: OpenDialog['kind'],
+    o: { header?: string; message?: string; buttons?: (Button | string)[]; inputs?: DialogInput[] },
+  ) {
     const buttons = (o.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
-    let close!: () => void;
-    const closed = new Promise<void>((r) => (close = r));
+    let isClosed = false;
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    const close = () => {
+      isClosed = true;
+      resolve();
+    };
     const dialog: OpenDialog = {
       kind,
       header: o.header,
       message: o.message,
       buttons: buttons.map((b) => b.text),
-      tap: async (text) => {
+      inputs: o.inputs ?? [],
+      get closed() {
+        return isClosed;
+      },
+      tap: async (text, value) => {
         const button = buttons.find((b) => b.text === text);
         if (!button) throw new Error(`no button "${text}" in ${dialog.buttons.join(', ')}`);
-        button.handler?.();
+        button.handler?.(value);
         close();
         await closed;
       },
       dismiss: async () => close(),
     };
     this.opened.push(dialog);
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed.then(() => ({})) });
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      dismiss: () => (close(), Promise.resolve(true)),
+      onDidDismiss: () => closed.then(() => ({})),
+    });
   }
 
   /** The last dialog opened, once it is. */

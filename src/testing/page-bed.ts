@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation.service';
 import type { UserInfo } from '../model/user-info';
 import { SessionState } from '../providers/user/session-state';
-import { SLIDES, type SlidesOptions } from '../components/swiper-core/slides';
+import { SLIDES, type Slides, type SlidesOptions } from '../components/swiper-core/slides';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeNav } from './fake-nav';
 import { setupTestBed, type TestBedOptions } from './test-bed';
@@ -21,10 +21,34 @@ export interface PageBedOptions extends TestBedOptions {
 /** The token of the bed's logged-in session. */
 export const TOKEN = 'token-1';
 
+/** The slides the bed builds: they start at `initialSlide`, record their moves and can be swiped. */
+export class BedSlides implements Slides {
+  activeIndex: number;
+  /** Every `slideTo`, as [index, speed]. */
+  readonly moves: [number, number | undefined][] = [];
+
+  constructor(private readonly options: SlidesOptions) {
+    this.activeIndex = options.initialSlide ?? 0;
+  }
+
+  slideTo(index: number, speed?: number): void {
+    this.moves.push([index, speed]);
+    this.activeIndex = index;
+  }
+
+  /** A swipe to `index`, reported as the slides component reports it. */
+  swipe(index: number): void {
+    this.activeIndex = index;
+    this.options.onChange?.(index);
+  }
+
+  destroy(): void {}
+}
+
 export function pageBed(opts: PageBedOptions = {}) {
   const nav = new FakeNav();
   const dialogs = new FakeDialogs();
-  const slides: { container: HTMLElement; options: SlidesOptions }[] = [];
+  const slides: { container: HTMLElement; options: SlidesOptions; slides: BedSlides }[] = [];
   const bed = setupTestBed({
     ...opts,
     providers: [
@@ -33,8 +57,9 @@ export function pageBed(opts: PageBedOptions = {}) {
       {
         provide: SLIDES,
         useValue: async (container: HTMLElement, options: SlidesOptions) => {
-          slides.push({ container, options });
-          return { activeIndex: 0, slideTo: () => undefined, destroy: () => undefined };
+          const built = new BedSlides(options);
+          slides.push({ container, options, slides: built });
+          return built;
         },
       },
       ...(opts.providers ?? ([] as Provider[])),

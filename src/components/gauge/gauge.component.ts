@@ -14,10 +14,15 @@ import { ChartProvider } from '../../providers/chart/chart';
 import { CHART_HEIGHT, GAUGES, GaugeChart, gaugeGeometry } from '../../providers/chart/gauges';
 import { FRAME_SCHEDULER } from '../../providers/chart/sweep';
 
+/** One showing asked of a gauge: each new record redraws the gauge with its value and sweeps the arc. */
+export interface GaugeShowing {
+  readonly value: number;
+}
+
 /**
  * One skin gauge on its own canvas: 0 water, 1 softness, 2 age. Its first rendering draws
- * `value` without a value arc; each new `sweep` count redraws it with the value of that moment
- * and sweeps its arc. A new value alone changes nothing: the canvas keeps what it showed.
+ * `value` without a value arc; each new `showing` redraws it with the showing's value and
+ * sweeps its arc. A new value alone changes nothing: the canvas keeps what it showed.
  */
 @Component({
   selector: 'q6-gauge',
@@ -31,29 +36,28 @@ export class GaugeComponent {
   /** Canvas width in CSS pixels; the screen width when not given. */
   readonly width = input<number>();
   readonly value = input(0);
-  /** How many showings were asked for; 0 is none yet. */
-  readonly sweep = input(0);
+  /** The showing asked for last; none yet at first. */
+  readonly showing = input<GaugeShowing | null>(null);
 
   private readonly chart = inject(ChartProvider);
   private readonly frames = inject(FRAME_SCHEDULER);
   private readonly view = inject(DOCUMENT).defaultView;
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private gauge?: GaugeChart;
-  /** The sweep count shown last. */
-  private swept = 0;
+  /** The showing drawn last. */
+  private shown: GaugeShowing | null = null;
 
   constructor() {
     afterRenderEffect({
       write: () => {
-        const sweep = this.sweep();
-        untracked(() => this.render(sweep));
+        const showing = this.showing();
+        untracked(() => this.render(showing));
       },
     });
     inject(DestroyRef).onDestroy(() => this.gauge?.stop());
   }
 
-  private render(sweep: number): void {
-    const value = this.value();
+  private render(showing: GaugeShowing | null): void {
     if (!this.gauge) {
       // the canvas is sized and scaled once, then drawn in CSS pixels
       const canvas = this.canvas().nativeElement;
@@ -63,11 +67,11 @@ export class GaugeComponent {
       const ctx = this.chart.scaleCanvasForHDPI(canvas);
       if (!ctx) return;
       this.gauge = new GaugeChart(ctx, geometry, GAUGES[this.index()], this.frames);
-      this.gauge.draw(value);
+      this.gauge.draw(this.value());
     }
-    if (sweep !== this.swept) {
-      this.swept = sweep;
-      this.gauge.show(value);
+    if (showing && showing !== this.shown) {
+      this.shown = showing;
+      this.gauge.show(showing.value);
     }
   }
 }

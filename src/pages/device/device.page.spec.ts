@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../../app/navigation.service';
 import { arcEndAngle } from '../../providers/chart/arc';
 import { FRAME_SCHEDULER, SWEEP_FRAMES } from '../../providers/chart/sweep';
 import { GUEST_MODE_MS, GuestModeProvider } from '../../providers/guest-mode/guest-mode';
@@ -8,21 +6,13 @@ import { Q6 } from '../../providers/q6/q6';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
 import { StorageProvider } from '../../providers/storage/storage';
 import { FakeFrames, recordCanvases, type RecordingContext } from '../../testing/canvas-log';
-import { FakeNav } from '../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { DevicePage } from './device.page';
 import { batteryLevel, batteryPicture } from './device';
-import { SLIDES, type SlidesOptions } from '../../components/swiper-core/slides';
 import { Q6_BIND, Q6_CONNECT, Q6_DISCONNECT, SKIN_TESTED } from '../../app/topics';
 import { partial } from '../../testing/partial';
 import type { BleDevice } from '../../platform/ble/ble';
 import type { TestRecordItem } from '../../model/test-record-item';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
 
 function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; setMode?: () => Promise<void> } = {}) {
   const q6 = {
@@ -41,55 +31,26 @@ function setup(opts: { connected?: boolean; mostUsed?: number; stored?: object; 
       Q6.prototype.loadDeviceInfo.call(this);
     }),
   };
-  const alerts: { header: string; message: string; buttons: AlertButton[]; dismissed?: () => void }[] = [];
-  const nav = new FakeNav();
-  const slides: SlidesOptions[] = [];
-  const built: { options: SlidesOptions; slides: { activeIndex: number } }[] = [];
   const frames = new FakeFrames();
-  const { common, events } = setupTestBed({
+  const { common, events, nav, dialogs, slides } = pageBed({
     stored: opts.stored as Record<string, unknown> | undefined,
     providers: [
       { provide: Q6, useValue: q6 },
-      { provide: NavigationService, useValue: nav },
       { provide: FRAME_SCHEDULER, useValue: frames },
-      {
-        provide: AlertController,
-        useValue: {
-          create: (o: (typeof alerts)[number]) => {
-            alerts.push(o);
-            const dismissed = new Promise<void>((r) => (o.dismissed = r));
-            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
-          },
-        },
-      },
-      {
-        provide: SLIDES,
-        useValue: (_el: HTMLElement, o: SlidesOptions) => {
-          slides.push(o);
-          const s = { activeIndex: o.initialSlide ?? 0, slideTo: vi.fn((i: number) => (s.activeIndex = i)), destroy: vi.fn() };
-          built.push({ options: o, slides: s });
-          return Promise.resolve(s);
-        },
-      },
     ],
   });
   const spray = TestBed.inject(SprayRecordProvider);
   vi.spyOn(spray, 'setLastSprayMode');
   if (opts.mostUsed !== undefined) vi.spyOn(spray, 'getMostUsedMode').mockReturnValue(opts.mostUsed);
-  const { fixture, page } = createPage(DevicePage);
-  const press = (text: string) => {
-    const alert = alerts.at(-1)!;
-    alert.buttons.find((b) => b.text === text)!.handler?.();
-    alert.dismissed?.();
-  };
+  const { fixture, page } = pageWith(DevicePage);
+  /** Taps a button of the alert open now. */
+  const press = async (text: string) => (await dialogs.last()).tap(text);
   /** Swipes the gauge row to slide `index`, as the slides component reports it. */
   const swipeGauges = (index: number) => {
-    const gauges = built.find((b) => b.options.pagination)!;
-    gauges.slides.activeIndex = index;
-    gauges.options.onChange!(index);
+    slides.find((b) => b.options.pagination)!.slides.swipe(index);
     TestBed.tick();
   };
-  return { fixture, page, q6, spray, toasts: common.toasts, alerts, nav, slides, events: events(), press, frames, swipeGauges };
+  return { fixture, page, q6, spray, toasts: common.toasts, dialogs, nav, slides, events: events(), press, frames, swipeGauges };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -123,12 +84,13 @@ describe('DevicePage', () => {
   });
 
   it('writes the values of a confirmed mode: night on slot 1, the alert title quoted', async () => {
-    const { page, q6, spray, alerts, press, toasts } = setup({ connected: true });
-    await page.waterMode('night');
-    expect(alerts[0].header).toBe('确认切换至"深夜潮人"吗？');
-    expect(alerts[0].message).toBe('确认后将会自动保存至设备，下次使用时会默认使用该模式。');
-    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确定']);
-    press('确定');
+    const { page, q6, spray, dialogs, press, toasts } = setup({ connected: true });
+    page.waterMode('night');
+    const alert = await dialogs.last();
+    expect(alert.header).toBe('确认切换至"深夜潮人"吗？');
+    expect(alert.message).toBe('确认后将会自动保存至设备，下次使用时会默认使用该模式。');
+    expect(alert.buttons).toEqual(['取消', '确定']);
+    await press('确定');
     expect(spray.setLastSprayMode).toHaveBeenCalledWith('night');
     expect(q6.setMode).toHaveBeenCalledWith(0x01, 35, 80);
     await flush();
@@ -137,23 +99,24 @@ describe('DevicePage', () => {
   });
 
   it('sends the assistant on slot 0 with the values of the most used mode, and saves the assistant key', async () => {
-    const { page, q6, spray, alerts, press } = setup({ connected: true, mostUsed: 6 });
-    await page.waterMode('assistant');
-    expect(alerts[0].header).toBe('确认切换至超级助手吗？');
-    press('确定');
+    const { page, q6, spray, dialogs, press } = setup({ connected: true, mostUsed: 6 });
+    page.waterMode('assistant');
+    expect((await dialogs.last()).header).toBe('确认切换至超级助手吗？');
+    await press('确定');
     expect(spray.setLastSprayMode).toHaveBeenCalledWith('assistant');
     expect(q6.setMode).toHaveBeenCalledWith(0x00, 40, 100);
   });
 
   it('cancel writes nothing; a failed write shows nothing but keeps the saved mode', async () => {
     const { page, q6, spray, press, toasts } = setup({ connected: true, setMode: () => Promise.reject(new Error('gatt')) });
-    await page.waterMode('dry');
-    press('取消');
+    page.waterMode('dry');
+    await press('取消');
     expect(q6.setMode).not.toHaveBeenCalled();
     expect(spray.setLastSprayMode).not.toHaveBeenCalled();
     await flush();
-    await page.waterMode('dry');
-    press('确定');
+    page.waterMode('dry');
+    await flush();
+    await press('确定');
     await flush();
     expect(q6.setMode).toHaveBeenCalledWith(0x01, 60, 100);
     expect(spray.lastSprayMode).toBe('dry');
@@ -161,17 +124,20 @@ describe('DevicePage', () => {
   });
 
   it('opens the DIY page without an alert when connected', async () => {
-    const { page, nav, alerts } = setup({ connected: true });
-    await page.waterMode('diy');
+    const { page, nav, dialogs } = setup({ connected: true });
+    page.waterMode('diy');
+    page.waterMode('diy');
+    await flush();
     expect(nav.calls).toEqual(['push DiyModePage']);
-    expect(alerts).toEqual([]);
+    expect(dialogs.opened).toEqual([]);
   });
 
   it.each(['night', 'diy', 'assistant'] as const)('not connected: %s shows "请先连接设备." and nothing else', async (key) => {
-    const { page, q6, nav, alerts, toasts } = setup();
-    await page.waterMode(key);
+    const { page, q6, nav, dialogs, toasts } = setup();
+    page.waterMode(key);
+    await flush();
     expect(toasts).toEqual(['请先连接设备.']);
-    expect(alerts).toEqual([]);
+    expect(dialogs.opened).toEqual([]);
     expect(nav.pushed).toEqual([]);
     expect(q6.setMode).not.toHaveBeenCalled();
   });
@@ -191,7 +157,7 @@ describe('DevicePage', () => {
   });
 
   it('a double tap opens one test screen, one pairing screen, one mode alert and one diary; each may open again once closed', async () => {
-    const { page, nav, alerts, press } = setup({ connected: true });
+    const { page, nav, dialogs, press } = setup({ connected: true });
     page.startTest();
     page.startTest();
     page.addDevice();
@@ -204,12 +170,18 @@ describe('DevicePage', () => {
     await flush();
     expect(nav.opened('TestSkinPage')).toHaveLength(2);
 
-    await Promise.all([page.waterMode('night'), page.waterMode('night')]);
-    expect(alerts).toHaveLength(1);
-    press('取消');
+    page.waterMode('night');
+    page.waterMode('night');
+    await dialogs.last();
+    // taps while the alert is open open nothing either
+    page.waterMode('dry');
     await flush();
-    await page.waterMode('night');
-    expect(alerts).toHaveLength(2);
+    expect(dialogs.opened).toHaveLength(1);
+    await press('取消');
+    await flush();
+    page.waterMode('night');
+    await flush();
+    expect(dialogs.opened).toHaveLength(2);
 
     let pushed!: () => void;
     vi.spyOn(nav, 'push').mockImplementation(() => new Promise<void>((r) => (pushed = r)));
@@ -289,12 +261,15 @@ describe('DevicePage', () => {
   it('shows a new test from skinTested and sweeps only the gauge in view', async () => {
     const { page, events } = setup();
     page.ionViewDidEnter();
-    expect(page.sweeps()).toEqual([1, 0, 0]);
+    const first = page.showings();
+    expect(first).toEqual([{ value: 0 }, null, null]);
     events.publish(SKIN_TESTED, partial<TestRecordItem>({ skinWater: 85, skinSoft: 9.99, skinAge: 42 }));
     expect(page.percent()).toBe('99%');
-    expect(page.sweeps()).toEqual([2, 0, 0]);
+    expect(page.showings()).toEqual([{ value: 85 }, null, null]);
+    expect(first).toEqual([{ value: 0 }, null, null]);
+    const second = page.showings();
     events.publish(SKIN_TESTED);
-    expect(page.sweeps()).toEqual([2, 0, 0]);
+    expect(page.showings()).toBe(second);
   });
 
   describe('gauges', () => {
@@ -385,14 +360,14 @@ describe('DevicePage', () => {
   });
 
   it('starts the carousel at slide 3 and pulls it back to 7 past the end', async () => {
-    const { page, slides } = setup();
+    const { slides } = setup();
     await flush();
-    const modes = slides.find((s) => s.slidesPerView === 3)!;
-    expect(modes.initialSlide).toBe(3);
-    const carousel = (page as unknown as { modeSlides: { activeIndex: number; slideTo: ReturnType<typeof vi.fn> } }).modeSlides;
-    carousel.activeIndex = 9;
-    modes.onChange!(9);
-    expect(carousel.slideTo).toHaveBeenCalledWith(7, 80);
+    const modes = slides.find((s) => s.options.slidesPerView === 3)!;
+    expect(modes.options.initialSlide).toBe(3);
+    modes.slides.swipe(7);
+    expect(modes.slides.moves).toEqual([]);
+    modes.slides.swipe(9);
+    expect(modes.slides.moves).toEqual([[7, 80]]);
   });
 
   it('opens the essence-type popup once, 5000 ms after an entry', async () => {

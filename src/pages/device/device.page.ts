@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  OnDestroy,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -20,13 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events, type EventHandler } from '../../app/events';
 import { NavigationService, type LifecycleDetail } from '../../app/navigation.service';
-import { GaugeComponent } from '../../components/gauge/gauge.component';
+import { OnceGuard } from '../../app/once-guard';
+import { GaugeComponent, type GaugeShowing } from '../../components/gauge/gauge.component';
 import { CommonProvider } from '../../providers/common/common';
 import { GlobalProvider } from '../../providers/global/global';
 import { GuestModeProvider } from '../../providers/guest-mode/guest-mode';
 import { Q6 } from '../../providers/q6/q6';
 import { SkinTestProvider } from '../../providers/skin-test/skin-test';
-import { keyByIndex, modeMap, modeSetting, type ModeKey } from '../../providers/spray-record/mode-map';
+import { modeMap, modeSetting, valuesFor, type ModeKey } from '../../providers/spray-record/mode-map';
 import { SprayRecordProvider } from '../../providers/spray-record/spray-record';
 import { StorageProvider } from '../../providers/storage/storage';
 import { WebStoreProvider } from '../../providers/web-store/web-store';
@@ -56,7 +56,7 @@ const LAST_MODE_SLIDE = 7;
   templateUrl: './device.page.html',
   styleUrl: './device.page.scss',
 })
-export class DevicePage implements OnInit, OnDestroy {
+export class DevicePage implements OnInit {
   private readonly events = inject(Events);
   private readonly nav = inject(NavigationService);
   private readonly q6 = inject(Q6);
@@ -69,6 +69,8 @@ export class DevicePage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly createSlides = inject(SLIDES);
   private readonly debug = inject(GlobalProvider).debug;
+  private readonly destroyRef = inject(DestroyRef);
+  readonly taps = new OnceGuard();
 
   readonly deviceName = signal(NO_DEVICE_TITLE);
   readonly bind = signal(false);
@@ -99,19 +101,14 @@ export class DevicePage implements OnInit, OnDestroy {
   /** The gauges exist from the first entry on. */
   readonly gaugesReady = signal(false);
   readonly gaugeValues = computed(() => [this.skinWater(), this.skinSoft(), this.skinAge()]);
-  /** One count per gauge: each step redraws that gauge and sweeps its value arc. */
-  readonly sweeps = signal([0, 0, 0]);
+  /** The showing each gauge was asked for last: a new one redraws that gauge and sweeps its arc. */
+  readonly showings = signal<readonly (GaugeShowing | null)[]>([null, null, null]);
 
   private readonly gaugeSlidesEl = viewChild.required<ElementRef<HTMLElement>>('gaugeSlides');
   private readonly gaugePagerEl = viewChild.required<ElementRef<HTMLElement>>('gaugePager');
   private readonly modeSlidesEl = viewChild.required<ElementRef<HTMLElement>>('modeSlides');
   private gaugeSlides?: Slides;
   private modeSlides?: Slides;
-  private destroyed = false;
-  /** A mode tap is being checked or its alert is open. */
-  private choosing = false;
-  /** The diary is being pushed. */
-  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     const listen = <T extends Topic>(topic: T, handler: EventHandler<T>) => this.events.listen(topic, handler, this.destroyRef);
@@ -139,12 +136,10 @@ export class DevicePage implements OnInit, OnDestroy {
     this.storage.refresh().catch(() => undefined);
     this.q6.autoConnect();
     void this.buildSlides();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.gaugeSlides?.destroy();
-    this.modeSlides?.destroy();
+    this.destroyRef.onDestroy(() => {
+      this.gaugeSlides?.destroy();
+      this.modeSlides?.destroy();
+    });
   }
 
   /** The entry steps; a modal closing over the tab is no entry (each would bind and read the log again). */
@@ -174,23 +169,19 @@ export class DevicePage implements OnInit, OnDestroy {
     }
   }
 
-  async waterMode(key: ModeKey): Promise<void> {
-    let row = modeMap[key];
-    let title = `确认切换至"${row.text}"吗？`;
-    if (key === 'assistant') {
-      row = modeMap[keyByIndex(this.spray.getMostUsedMode()) ?? 'workout'];
-      title = '确认切换至超级助手吗？';
-    }
-    // a second tap while the first is being checked or confirmed opens nothing more
-    if (this.choosing) return;
-    this.choosing = true;
-    if (!(await this.deviceConnected())) {
-      this.choosing = false;
-      return;
-    }
+  /** A mode tile: a tap while one is being checked or confirmed opens nothing more. */
+  waterMode(key: ModeKey): void {
+    this.taps.tap('mode', () => this.chooseMode(key));
+  }
+
+  private async chooseMode(key: ModeKey): Promise<void> {
+    const assistant = key === 'assistant';
+    const title = assistant ? '确认切换至超级助手吗？' : `确认切换至"${modeMap[key].text}"吗？`;
+    // the assistant borrows the values of the mode used most
+    const values = valuesFor(key, assistant ? this.spray.getMostUsedMode() : 0);
+    if (!(await this.deviceConnected())) return;
     if (key === 'diy') {
-      this.choosing = false;
-      void this.nav.push('DiyModePage');
+      await this.nav.pushOnce('DiyModePage');
       return;
     }
     // the alert is fetched on the first tap: the first screen shows none
@@ -204,7 +195,7 @@ export class DevicePage implements OnInit, OnDestroy {
           text: '确定',
           handler: () => {
             this.spray.setLastSprayMode(key);
-            this.q6.setMode(key === 'assistant' ? 0x00 : 0x01, row.duration, row.intensity).then(
+            this.q6.setMode(values.slot, values.duration, values.intensity).then(
               () => this.common.showToast('开始补水,请打开水颜仪'),
               (e) => console.log('set mode failed: ' + e),
             );
@@ -212,8 +203,8 @@ export class DevicePage implements OnInit, OnDestroy {
         },
       ],
     });
-    void alert.onDidDismiss().then(() => (this.choosing = false));
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   startTest(): void {
@@ -243,7 +234,7 @@ export class DevicePage implements OnInit, OnDestroy {
   }
 
   showTypeChange(type: number): void {
-    if (this.webStore.get('initialized') !== null || this.destroyed) return;
+    if (this.webStore.get('initialized') !== null || this.destroyRef.destroyed) return;
     void this.nav.openModal('WaterTypePage', { type });
     this.webStore.set('initialized', 'true');
   }
@@ -274,7 +265,8 @@ export class DevicePage implements OnInit, OnDestroy {
   slide1Change(): void {
     if (!this.gaugesReady()) return;
     const index = this.gaugeSlides?.activeIndex ?? 0;
-    this.sweeps.update((s) => s.map((n, i) => (i === index ? n + 1 : n)));
+    const showing: GaugeShowing = { value: this.gaugeValues()[index] };
+    this.showings.update((s) => s.map((shown, i) => (i === index ? showing : shown)));
   }
 
   slide2Change(): void {
@@ -293,7 +285,7 @@ export class DevicePage implements OnInit, OnDestroy {
         slidesPerView: 3,
         onChange: () => this.slide2Change(),
       });
-      if (this.destroyed) {
+      if (this.destroyRef.destroyed) {
         this.gaugeSlides.destroy();
         this.modeSlides.destroy();
       }

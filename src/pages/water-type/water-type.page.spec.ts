@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../app/navigation.service';
 import { StorageProvider } from '../../providers/storage/storage';
-import { FakeNav } from '../../testing/fake-nav';
-import { setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { WaterTypePage } from './water-type.page';
 import { MOMENT_SELECT, TABS_SELECT } from '../../app/topics';
 
@@ -10,21 +8,18 @@ describe('WaterTypePage', () => {
   function setup(type: number) {
     const seen: string[] = [];
     let closed!: () => void;
-    const nav = new FakeNav();
-    vi.spyOn(nav, 'closeSelf').mockImplementation(() => {
+    const bed = pageBed();
+    vi.spyOn(bed.nav, 'closeSelf').mockImplementation(() => {
       seen.push('close');
       return new Promise<boolean>((r) => (closed = () => r(true)));
     });
-    const bed = setupTestBed({ providers: [{ provide: NavigationService, useValue: nav }] });
     const storage = TestBed.inject(StorageProvider);
     vi.spyOn(storage, 'set').mockImplementation((key: string, value: unknown) => (seen.push(`set ${key}=${value}`), Promise.resolve()));
     const events = bed.events();
     events.subscribe(TABS_SELECT, (i: number) => seen.push(`tabs.select ${i}`));
     events.subscribe(MOMENT_SELECT, (list: string) => seen.push(`moment.select ${list}`));
-    const fixture = TestBed.createComponent(WaterTypePage);
-    fixture.componentRef.setInput('type', type);
-    fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, seen, storage, closed: () => closed() };
+    const { fixture, page, el, click } = pageWith(WaterTypePage, { type });
+    return { fixture, page, el, click, seen, storage, closed: () => closed() };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -38,7 +33,7 @@ describe('WaterTypePage', () => {
   it('articles: closes, then selects the community tab and 500 ms later its article list', async () => {
     vi.useFakeTimers();
     const t = setup(6);
-    (t.el.querySelector('[data-testid="water-type-academy"]') as HTMLElement).click();
+    t.click('water-type-academy');
     expect(t.seen.slice(1)).toEqual(['close']);
     t.closed();
     await vi.advanceTimersByTimeAsync(0);
@@ -52,7 +47,7 @@ describe('WaterTypePage', () => {
   it('mall: closes, then selects the mall tab, and nothing follows', async () => {
     vi.useFakeTimers();
     const t = setup(7);
-    (t.el.querySelector('[data-testid="water-type-shopping"]') as HTMLElement).click();
+    t.click('water-type-shopping');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.seen.slice(1)).toEqual(['close']);
     t.closed();
@@ -63,9 +58,20 @@ describe('WaterTypePage', () => {
   it('close area: marks the settings record again, then closes without switching tabs', async () => {
     vi.useFakeTimers();
     const t = setup(0);
-    (t.el.querySelector('[data-testid="water-type-close"]') as HTMLElement).click();
+    t.click('water-type-close');
     t.closed();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.seen).toEqual(['set initialized=true', 'set initialized=true', 'close']);
+  });
+
+  it('a second tap while the popup closes, on the same area or another, closes nothing more and selects no tab', async () => {
+    vi.useFakeTimers();
+    const t = setup(6);
+    t.click('water-type-academy');
+    t.click('water-type-academy');
+    t.click('water-type-shopping');
+    t.closed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.seen.slice(1)).toEqual(['close', 'tabs.select 1', 'moment.select article']);
   });
 });

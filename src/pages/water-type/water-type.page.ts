@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulati
 import { IonContent } from '@ionic/angular/ion-content';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
+import { OnceGuard } from '../../app/once-guard';
 import { StorageProvider } from '../../providers/storage/storage';
 import { MOMENT_SELECT, TABS_SELECT } from '../../app/topics';
 
@@ -23,6 +24,8 @@ export class WaterTypePage implements OnInit {
   private readonly events = inject(Events);
   private readonly storage = inject(StorageProvider);
   private readonly host = inject(ElementRef);
+  /** The three areas share one key: the first tap closes, later ones do nothing. */
+  readonly taps = new OnceGuard();
 
   readonly type = input<number | string>(0);
   readonly typeImage = computed(() => `assets/imgs/device/waterType/${this.type()}.png`);
@@ -32,20 +35,26 @@ export class WaterTypePage implements OnInit {
   }
 
   dismiss(): void {
-    this.markShown();
-    void this.nav.closeSelf(this.host);
+    this.taps.tap('close', async () => {
+      this.markShown();
+      await this.nav.closeSelf(this.host);
+    });
   }
 
-  async academy(): Promise<void> {
-    await this.nav.closeSelf(this.host);
-    this.events.publish(TABS_SELECT, 1);
-    // a community tab created by this select listens only after it has been built
-    setTimeout(() => this.events.publish(MOMENT_SELECT, 'article'), ARTICLE_SELECT_DELAY_MS);
+  academy(): void {
+    this.taps.tap('close', async () => {
+      await this.nav.closeSelf(this.host);
+      this.events.publish(TABS_SELECT, 1);
+      // a community tab created by this select listens only after it has been built
+      setTimeout(() => this.events.publish(MOMENT_SELECT, 'article'), ARTICLE_SELECT_DELAY_MS);
+    });
   }
 
-  async shopping(): Promise<void> {
-    await this.nav.closeSelf(this.host);
-    this.events.publish(TABS_SELECT, 2);
+  shopping(): void {
+    this.taps.tap('close', async () => {
+      await this.nav.closeSelf(this.host);
+      this.events.publish(TABS_SELECT, 2);
+    });
   }
 
   /** Nothing reads this key; it is kept as the device side always wrote it. */

@@ -27,10 +27,6 @@ export class ArcSweep {
 
   constructor(private readonly frames: FrameScheduler) {}
 
-  get running(): boolean {
-    return this.pending !== undefined;
-  }
-
   animate(ctx: CanvasRenderingContext2D, at: ArcCenter, from: number, to: number, style: string | CanvasGradient, lineWidth = 10): void {
     this.cancel();
     let tick = 0;

@@ -1,4 +1,4 @@
-import { indexBySeconds, isModeKey, keyByIndex, modeByKey, modeKeys, modeMap, modeSetting, slotOf, valuesFor } from './mode-map';
+import { indexBySeconds, keyByIndex, modeKeys, modeMap, modeSetting, slotOf, valuesFor } from './mode-map';
 
 describe('spray-mode table', () => {
   it('holds the ten rows in record-index order with their texts and values', () => {
@@ -36,14 +36,10 @@ describe('spray-mode table', () => {
     expect(modeSetting.find((m) => m.key === 'makeup')!.pic).toBe('assets/imgs/device/mode/make-up.svg');
   });
 
-  it('finds rows by key and keys by record index over all ten rows', () => {
-    expect(modeByKey('ac')).toMatchObject({ text: '空调空间', duration: 55, intensity: 80 });
+  it('finds keys by record index over all ten rows', () => {
     expect([0, 1, 6, 9].map(keyByIndex)).toEqual(['workout', 'assistant', 'aeroplane', 'diy']);
     expect(keyByIndex(10)).toBeUndefined();
     expect(keyByIndex(-1)).toBeUndefined();
-    expect(isModeKey('night')).toBe(true);
-    expect(isModeKey('test')).toBe(false);
-    expect(isModeKey('toString')).toBe(false);
   });
 
   it.each([

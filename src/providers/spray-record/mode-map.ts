@@ -40,14 +40,6 @@ export const modeSetting: readonly ModeSettingItem[] = (
   ['diy', 'night', 'travel', 'makeup', 'assistant', 'workout', 'ac', 'aeroplane', 'dry', 'geek'] as ModeKey[]
 ).map((key) => ({ key, text: modeMap[key].text, pic: modeMap[key].pic }));
 
-export function isModeKey(key: unknown): key is ModeKey {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(modeMap, key);
-}
-
-export function modeByKey(key: ModeKey): ModeRow {
-  return modeMap[key];
-}
-
 /** The key at a record index (0 workout … 9 diy), undefined outside 0-9. */
 export function keyByIndex(index: number): ModeKey | undefined {
   return modeKeys[index];
@@ -77,9 +69,9 @@ export interface ModeValues {
 export function valuesFor(key: ModeKey, mostUsedIndex: number, diySeconds = 0): ModeValues {
   if (key === 'assistant') {
     const row = modeMap[keyByIndex(mostUsedIndex) ?? 'workout'];
-    return { slot: 0x00, duration: row.duration, intensity: row.intensity };
+    return { slot: slotOf(key), duration: row.duration, intensity: row.intensity };
   }
-  if (key === 'diy') return { slot: 0x01, duration: diySeconds, intensity: 100 };
+  if (key === 'diy') return { slot: slotOf(key), duration: diySeconds, intensity: 100 };
   const row = modeMap[key];
-  return { slot: 0x01, duration: row.duration, intensity: row.intensity };
+  return { slot: slotOf(key), duration: row.duration, intensity: row.intensity };
 }

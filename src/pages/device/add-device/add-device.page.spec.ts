@@ -1,52 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 import { Q6_ID, Q6_NAME } from '../../../../server/device/q6';
-import { NavigationService } from '../../../app/navigation.service';
 import type { BleDevice } from '../../../platform/ble/ble';
 import { Q6, SEARCH_DEVICE_PATH } from '../../../providers/q6/q6';
 import { FakeHttp } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { setupTestBed } from '../../../testing/test-bed';
+import type { FakeNav } from '../../../testing/fake-nav';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { ANIMATION } from '../animation';
 import { AddDevicePage } from './add-device.page';
 import { deviceLabel, isQ6 } from './pairing';
 import { Q6_CONNECT } from '../../../app/topics';
 import { partial } from '../../../testing/partial';
 
-interface Alert {
-  header: string;
-  inputs: { label: string; value: number; checked: boolean }[];
-  buttons: { text: string; handler: (v?: number) => void }[];
-  dismiss: ReturnType<typeof vi.fn>;
-  present: ReturnType<typeof vi.fn>;
-}
-
-/** The test bed with this screen's doubles: its alerts, its animation, the navigation it asks. */
+/** The page bed with this screen's animation double. */
 function setupPairing(opts: { http?: FakeHttp; stored?: Record<string, unknown> } = {}) {
-  const alerts: Alert[] = [];
-  const nav = new FakeNav();
-  const bed = setupTestBed({
+  const bed = pageBed({
     ...opts,
-    providers: [
-      { provide: NavigationService, useValue: nav },
-      { provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) },
-      alertsInto(alerts),
-    ],
+    loggedIn: false,
+    providers: [{ provide: ANIMATION, useValue: () => Promise.resolve({ restart: vi.fn(), destroy: vi.fn() }) }],
   });
-  return { ...bed, alerts, nav, q6: TestBed.inject(Q6) };
+  return { ...bed, alerts: bed.dialogs.opened, q6: TestBed.inject(Q6) };
 }
 
 /** Opens the screen with its `state` input. */
 function openPage(state?: string) {
-  const fixture = TestBed.createComponent(AddDevicePage);
-  if (state) fixture.componentRef.setInput('state', state);
-  fixture.detectChanges();
-  const text = (id: string) => {
+  const { fixture, page, text, click } = pageWith(AddDevicePage, state ? { state } : {});
+  const shown = (id: string) => {
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+    return text(id) ?? undefined;
   };
-  return { fixture, page: fixture.componentInstance, text };
+  return { fixture, page, text: shown, click };
 }
 
 /**
@@ -68,9 +51,9 @@ async function setup(opts: { ble?: boolean; connected?: boolean; bind?: string; 
   vi.spyOn(q6, 'scan').mockReturnValue(found.asObservable());
   vi.spyOn(q6, 'stopScan');
   vi.spyOn(q6, 'connect').mockImplementation(() => undefined);
-  const { fixture, page, text } = openPage(opts.state);
+  const { fixture, page, text, click } = openPage(opts.state);
   const lookups = () => http.to(SEARCH_DEVICE_PATH);
-  return { fixture, page, q6, found, lookups, alerts, toasts: common.toasts, nav, text, events: events() };
+  return { fixture, page, q6, found, lookups, alerts, toasts: common.toasts, nav, text, click, events: events() };
 }
 
 /** Every close the screen asked for. */
@@ -78,20 +61,6 @@ const closes = (nav: FakeNav) => nav.calls.filter((c) => c.startsWith('closeSelf
 
 /** Lets promise callbacks run under the fake clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
-
-/** An alert controller whose alerts land in `alerts`, presented and dismissed at once. */
-function alertsInto(alerts: unknown[]) {
-  return {
-    provide: AlertController,
-    useValue: {
-      create: (o: Alert) => {
-        const a = { ...o, dismiss: vi.fn(() => Promise.resolve(true)), present: vi.fn(() => Promise.resolve()) };
-        alerts.push(a);
-        return Promise.resolve(a);
-      },
-    },
-  };
-}
 
 describe('pairing rules', () => {
   it.each([
@@ -148,7 +117,7 @@ describe('AddDevicePage', () => {
       ['林小溪的Q6水颜仪', false],
       ['Q6-B(b)', false],
     ]);
-    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['重新扫描', '确定']);
+    expect(alerts[0].buttons).toEqual(['重新扫描', '确定']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.checkIndex()).toBe(2);
     await vi.advanceTimersByTimeAsync(2000);
@@ -170,7 +139,7 @@ describe('AddDevicePage', () => {
       await vi.advanceTimersByTimeAsync(5000);
       void lookups()[0].reply({ data: {} });
       await settle();
-      alerts[0].buttons[1].handler(0);
+      await alerts[0].tap('确定', 0);
       await settle();
       if (connects) {
         expect(q6.connect).toHaveBeenCalledWith({ id: 'a', name: 'Q6-A' });
@@ -192,10 +161,28 @@ describe('AddDevicePage', () => {
     void lookups()[0].reply({ data: { result: null } });
     await settle();
     expect(alerts[0].inputs[0].label).toBe('Q6-A(a)');
-    alerts[0].buttons[1].handler(undefined);
+    await alerts[0].tap('确定');
     await settle();
     expect(q6.connect).not.toHaveBeenCalled();
-    alerts[0].buttons[0].handler();
+    await alerts[0].tap('重新扫描');
+    await settle();
+    expect(q6.scan).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on "+" starts one search: one scan, one lookup, one choice; the choice\'s "重新扫描" searches again', async () => {
+    const { page, q6, found, lookups, alerts } = await setup();
+    await settle();
+    // the second tap lands before the screen has drawn its searching state
+    page.goSearch();
+    page.goSearch();
+    await settle();
+    found.next({ id: 'a', name: 'Q6-A' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lookups()).toHaveLength(1);
+    void lookups()[0].reply({ data: {} });
+    await settle();
+    expect([vi.mocked(q6.scan).mock.calls.length, alerts.length]).toEqual([1, 1]);
+    await alerts[0].tap('重新扫描');
     await settle();
     expect(q6.scan).toHaveBeenCalledTimes(2);
   });
@@ -308,10 +295,10 @@ describe('AddDevicePage', () => {
     await vi.advanceTimersByTimeAsync(5000);
     void lookups()[0].reply({ data: {} });
     await settle();
-    expect(alerts[0].present).toHaveBeenCalled();
+    expect(alerts[0].closed).toBe(false);
     fixture.destroy();
-    expect(alerts[0].dismiss).toHaveBeenCalled();
-    alerts[0].buttons[1].handler(0);
+    expect(alerts[0].closed).toBe(true);
+    await alerts[0].tap('确定', 0);
     await settle();
     expect(q6.connect).not.toHaveBeenCalled();
   });
@@ -351,7 +338,7 @@ describe('AddDevicePage over the device link', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(http.to(SEARCH_DEVICE_PATH).map((p) => p.params)).toEqual([{ ids: 'D8:A9:8B:7E:52:06' }]);
     expect(alerts[0].inputs.map((i) => i.label)).toEqual(['Q6-5206(D8:A9:8B:7E:52:06)']);
-    alerts[0].buttons.find((b) => b.text === '确定')!.handler(0);
+    await alerts[0].tap('确定', 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(central.calls.filter((c) => c.op === 'connect').map((c) => c.args[0])).toEqual(['D8:A9:8B:7E:52:06']);
     fixture.detectChanges();

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import type { BleDevice } from '../../../platform/ble/ble';
 import { CommonProvider } from '../../../providers/common/common';
 import { Q6 } from '../../../providers/q6/q6';
@@ -65,8 +66,9 @@ export class AddDevicePage implements OnInit, OnDestroy {
   readonly checkIndex = signal(1);
   readonly shortMon = (globalThis.innerHeight || 667) < 580;
   readonly tips = TIPS;
-  /** Peripherals kept by the current search, in the order they were reported. */
-  deviceList: BleDevice[] = [];
+  readonly taps = new OnceGuard();
+  /** Peripherals kept by the current search, in the order they were reported; a report makes a new list. */
+  deviceList: readonly BleDevice[] = [];
 
   private readonly animationEl = viewChild.required<ElementRef<HTMLElement>>('animation');
   private animation?: Promise<Animation | undefined>;
@@ -75,7 +77,11 @@ export class AddDevicePage implements OnInit, OnDestroy {
   /** Lets the device link's reconnect loop go again; set while a scan runs. */
   private releaseReconnect?: () => void;
   private alert?: HTMLIonAlertElement;
-  private closed = false;
+  /** Ends when the screen closes or is destroyed: work still under way then shows nothing. */
+  private readonly life = new AbortController();
+  private get closed(): boolean {
+    return this.life.signal.aborted;
+  }
 
   ngOnInit(): void {
     this.q6.checkBLEEnabled().then(
@@ -96,7 +102,7 @@ export class AddDevicePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.closed = true;
+    this.life.abort();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.scanning?.unsubscribe();
@@ -105,14 +111,22 @@ export class AddDevicePage implements OnInit, OnDestroy {
     void this.animation?.then((a) => a?.destroy());
   }
 
+  /** "+", "重新扫描": a tap while a search is starting or scanning starts no second one. */
   goSearch(): void {
+    this.taps.tap('search', () => this.search());
+  }
+
+  /** Settles when the scan's devices are offered, or at once when no scan starts. */
+  private async search(): Promise<void> {
     this.view.set('search');
     this.showTips();
     this.playAnimation();
-    this.q6.isBleEnabled().then(
-      () => this.scanDevice(),
-      () => undefined,
-    );
+    try {
+      await this.q6.isBleEnabled();
+    } catch {
+      return;
+    }
+    await this.scanDevice();
   }
 
   /** Closes the screen; a search still under way offers nothing afterwards. */
@@ -120,13 +134,13 @@ export class AddDevicePage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.q6.stopScan().catch(() => undefined);
     this.deviceList = [];
-    this.closed = true;
+    this.life.abort();
     void this.alert?.dismiss();
     void this.nav.closeSelf(this.host);
   }
 
-  private scanDevice(): void {
-    if (this.closed) return;
+  private scanDevice(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.deviceList = [];
     this.connecting.set(false);
     this.scanning?.unsubscribe();
@@ -134,19 +148,22 @@ export class AddDevicePage implements OnInit, OnDestroy {
     this.releaseReconnect = this.q6.holdReconnect();
     this.scanning = this.q6.scan().subscribe({
       next: (device) => {
-        if (isQ6(device)) this.deviceList.push(device);
+        if (isQ6(device)) this.deviceList = [...this.deviceList, device];
       },
       error: (e) => console.log('scan failed: ' + e),
     });
     const release = this.releaseReconnect;
-    this.later(OFFER_AFTER, () => {
-      void this.showDevices();
-      this.q6.stopScan().catch(() => undefined);
-      release();
-    });
     this.later(NOT_FOUND_AFTER, () => {
       if (this.deviceList.length === 0) this.view.set('notfound');
     });
+    return new Promise((offered) =>
+      this.later(OFFER_AFTER, () => {
+        void this.showDevices();
+        this.q6.stopScan().catch(() => undefined);
+        release();
+        offered();
+      }),
+    );
   }
 
   private showTips(): void {

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import { ChartProvider } from '../../../providers/chart/chart';
 import { Q6 } from '../../../providers/q6/q6';
 import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
 import { recordingContext, strokes, texts } from '../../../testing/canvas-log';
-import { FakeNav } from '../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { dialEndAngle, drawDial, initialRange } from './dial';
 import { DiyModePage } from './diy-mode.page';
 
@@ -70,7 +68,6 @@ describe('DiyModePage', () => {
     localStorage.clear();
     if (opts.stored !== undefined) localStorage.setItem('diy-range', opts.stored);
     const q6 = { setMode: vi.fn(opts.write ?? (() => Promise.resolve())) };
-    const nav = new FakeNav();
     const canvases: ReturnType<typeof recordingContext>[] = [];
     const chart = {
       scaleCanvasForHDPI: vi.fn((canvas: HTMLCanvasElement) => {
@@ -79,17 +76,16 @@ describe('DiyModePage', () => {
         return canvases.at(-1)!.ctx;
       }),
     };
-    const { common } = setupTestBed({
+    const { common, nav } = pageBed({
       providers: [
         { provide: Q6, useValue: q6 },
-        { provide: NavigationService, useValue: nav },
         { provide: ChartProvider, useValue: chart },
       ],
     });
     const spray = TestBed.inject(SprayRecordProvider);
     spray.lastSprayMode = opts.lastSprayMode ?? 'diy';
     const setLastSprayMode = vi.spyOn(spray, 'setLastSprayMode');
-    const { page } = createPage(DiyModePage);
+    const { page } = pageWith(DiyModePage);
     return { page, q6, spray, setLastSprayMode, toasts: common.toasts, nav, chart, canvases };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -8,9 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { ChartProvider } from '../../../providers/chart/chart';
 import { CommonProvider } from '../../../providers/common/common';
 import { Q6 } from '../../../providers/q6/q6';
+import { valuesFor } from '../../../providers/spray-record/mode-map';
 import { SprayRecordProvider } from '../../../providers/spray-record/spray-record';
 import { WebStoreProvider } from '../../../providers/web-store/web-store';
 import { DIAL_HEIGHT, DIY_MAX, DIY_MIN, drawDial, initialRange } from './dial';
@@ -32,6 +34,7 @@ export class DiyModePage {
   private readonly chart = inject(ChartProvider);
   private readonly nav = inject(NavigationService);
   private readonly webStore = inject(WebStoreProvider);
+  readonly taps = new OnceGuard();
 
   readonly min = DIY_MIN;
   readonly max = DIY_MAX;
@@ -41,8 +44,6 @@ export class DiyModePage {
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('dial');
   private ctx: CanvasRenderingContext2D | null = null;
-  /** A write is out: a second tap must not write, toast and go back twice. */
-  private writing = false;
 
   ionViewDidEnter(): void {
     if (!this.ctx) this.initChart();
@@ -67,26 +68,28 @@ export class DiyModePage {
     this.drawChart();
   }
 
+  /** "确定": a tap while the write is out, or while the page goes back, writes nothing more. */
   confirm(): void {
+    this.taps.tap('confirm', () => this.writeRange());
+  }
+
+  private async writeRange(): Promise<void> {
     const range = this.range();
     if (range <= 0) {
       void this.common.showToast('补水时间不能为0');
       return;
     }
-    if (this.writing) return;
-    this.writing = true;
-    this.q6.setMode(0x01, range, 100).then(
-      () => {
-        this.webStore.set('diy-range', String(range));
-        void this.common.showToast('设置成功,请打开水颜仪');
-        void this.spray.setLastSprayMode('diy');
-        void this.nav.pop();
-      },
+    try {
+      const { slot, duration, intensity } = valuesFor('diy', 0, range);
+      await this.q6.setMode(slot, duration, intensity);
+    } catch (e) {
       // the device went out of reach: the user may confirm again or go back
-      (e) => {
-        this.writing = false;
-        console.log('diy: the spray time was not written: ' + e);
-      },
-    );
+      console.log('diy: the spray time was not written: ' + e);
+      return;
+    }
+    this.webStore.set('diy-range', String(range));
+    void this.common.showToast('设置成功,请打开水颜仪');
+    void this.spray.setLastSprayMode('diy');
+    await this.nav.pop();
   }
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import { Q6_WATER_RECORD_READ_END } from '../../../app/topics';
 import { TestRecordItem } from '../../../model/test-record-item';
 import type { UserInfo } from '../../../model/user-info';
@@ -13,9 +12,8 @@ import { UserProvider } from '../../../providers/user/user';
 import { WechatProvider } from '../../../providers/wechat/wechat';
 import { recordingContext, strokes } from '../../../testing/canvas-log';
 import { FakeCommon } from '../../../testing/fake-common';
-import { FakeNav } from '../../../testing/fake-nav';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { partial } from '../../../testing/partial';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
 import { PNG_RENDERER } from './render';
 import { SHARE_DESC, SHARE_TITLE, SkinDiaryPage } from './skin-diary.page';
 
@@ -37,13 +35,7 @@ function setup(opts: Options = {}) {
     );
     return opts.render ? opts.render() : PNG;
   });
-  const bed = setupTestBed({
-    common,
-    providers: [
-      { provide: NavigationService, useValue: new FakeNav() },
-      { provide: PNG_RENDERER, useValue: render },
-    ],
-  });
+  const bed = pageBed({ common, providers: [{ provide: PNG_RENDERER, useValue: render }] });
   const spray = TestBed.inject(SprayRecordProvider);
   spray.records = (opts.records ?? []).map((r) => new WaterRecordItem(r));
   TestBed.inject(SkinTestProvider).records = (opts.tests ?? []).map((t) => new TestRecordItem(t));
@@ -60,18 +52,13 @@ function setup(opts: Options = {}) {
   // the shares go on to the simulated social apps
   const wechat = { shareImage: vi.spyOn(TestBed.inject(WechatProvider), 'shareImage') };
   const qq = { shareImage: vi.spyOn(TestBed.inject(QqProvider), 'shareImage') };
-  const { fixture, page, el } = createPage(SkinDiaryPage);
+  const { fixture, page, el, click, text } = pageWith(SkinDiaryPage);
   const enter = () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     page.ionViewDidEnter();
     fixture.detectChanges();
   };
-  const click = (id: string) => {
-    el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
-    fixture.detectChanges();
-  };
-  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
   return {
     fixture,
     page,
@@ -198,6 +185,38 @@ describe('SkinDiaryPage', () => {
       expect([t.text('toggle'), t.el.querySelector('[data-testid="share-sheet"]') !== null]).toEqual(['展开详情 ▼', true]);
     },
   );
+
+  it('a second share tap while the picture is made or handed over makes and shares nothing more; once done, a tap shares again', async () => {
+    const t = setup();
+    let back!: () => void;
+    t.wechat.shareImage.mockImplementation(() => new Promise<void>((r) => (back = r)));
+    t.enter();
+    t.click('share');
+    t.click('share-wechat');
+    t.click('share-wechat');
+    t.click('share-qq');
+    await vi.advanceTimersByTimeAsync(1000);
+    t.click('share-moment');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([t.render.mock.calls.length, t.wechat.shareImage.mock.calls.length, t.qq.shareImage.mock.calls.length]).toEqual([1, 1, 0]);
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    t.click('share-qq');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([t.render.mock.calls.length, t.qq.shareImage.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it("shows the session's user and follows it: logged out, no name", () => {
+    const t = setup();
+    t.enter();
+    expect(t.text('user-name')).toBe('小禾');
+    TestBed.inject(UserProvider).saveUserInfo(partial<UserInfo>({ name: '林小雨', avatar: '' }));
+    t.fixture.detectChanges();
+    expect(t.text('user-name')).toBe('林小雨');
+    TestBed.inject(UserProvider).logout();
+    t.fixture.detectChanges();
+    expect(t.text('user-name')).toBe('');
+  });
 
   it('an empty picture shares nothing and says "系统错误"', async () => {
     const t = setup({ render: () => Promise.resolve('data:,') });

@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { Events } from '../../../app/events';
-import type { UserInfo } from '../../../model/user-info';
+import { OnceGuard } from '../../../app/once-guard';
 import { ImagePipe } from '../../../pipes/pipes';
 import { ChartProvider } from '../../../providers/chart/chart';
 import { CommonProvider } from '../../../providers/common/common';
@@ -79,6 +79,8 @@ export class SkinDiaryPage implements OnInit {
   private readonly qq = inject(QqProvider);
   private readonly weibo = inject(WeiboProvider);
   private readonly render = inject(PNG_RENDERER);
+  /** One share at a time: a tap while a picture is made or handed over starts nothing. */
+  readonly taps = new OnceGuard();
 
   /** The moment the week is counted from: taken on entry and at each end of the log. */
   private readonly countedAt = signal(new Date());
@@ -86,7 +88,8 @@ export class SkinDiaryPage implements OnInit {
   /** The skin-test history is no signal: its values are taken at start and at each end of the log. */
   private readonly tests = signal<ShownTestValues>(NO_TEST);
 
-  readonly userInfo = signal<UserInfo | null>(null);
+  /** The session's user, none when logged out. */
+  readonly userInfo = computed(() => this.user.getUserInfo());
   readonly data = computed(() => this.counts().data);
   readonly todayCount = computed(() => this.counts().todayCount);
   readonly sevenDayCount = computed(() => this.counts().sevenDayCount);
@@ -126,7 +129,6 @@ export class SkinDiaryPage implements OnInit {
   ionViewWillEnter(): void {
     // back from a modal over the diary: hear the end of the log again
     this.listen();
-    this.userInfo.set(this.user.getUserInfo());
     this.calcDayCounts();
   }
 
@@ -192,25 +194,29 @@ export class SkinDiaryPage implements OnInit {
     this.showShareModal.set(false);
   }
 
-  shareWechat(): Promise<void> {
-    return this.generateImage((png) => this.wechat.shareImage(WechatProvider.Scene.SESSION, SHARE_TITLE, SHARE_DESC, png));
+  shareWechat(): void {
+    this.share((png) => this.wechat.shareImage(WechatProvider.Scene.SESSION, SHARE_TITLE, SHARE_DESC, png));
   }
 
-  shareWechatMoment(): Promise<void> {
-    return this.generateImage((png) => this.wechat.shareImage(WechatProvider.Scene.TIMELINE, SHARE_TITLE, SHARE_DESC, png));
+  shareWechatMoment(): void {
+    this.share((png) => this.wechat.shareImage(WechatProvider.Scene.TIMELINE, SHARE_TITLE, SHARE_DESC, png));
   }
 
-  shareQQ(): Promise<void> {
-    return this.generateImage((png) => this.qq.shareImage(QqProvider.Scene.QQ, SHARE_TITLE, SHARE_DESC, bareBase64(png)));
+  shareQQ(): void {
+    this.share((png) => this.qq.shareImage(QqProvider.Scene.QQ, SHARE_TITLE, SHARE_DESC, bareBase64(png)));
   }
 
-  shareQQZone(): Promise<void> {
-    return this.generateImage((png) => this.qq.shareImage(QqProvider.Scene.QQZone, SHARE_TITLE, SHARE_DESC, bareBase64(png)));
+  shareQQZone(): void {
+    this.share((png) => this.qq.shareImage(QqProvider.Scene.QQZone, SHARE_TITLE, SHARE_DESC, bareBase64(png)));
   }
 
   /** No control leads here. */
-  weiboShare(): Promise<void> {
-    return this.generateImage((png) => this.weibo.shareImage(png));
+  weiboShare(): void {
+    this.share((png) => this.weibo.shareImage(png));
+  }
+
+  private share(action: ShareAction): void {
+    this.taps.tap('share', () => this.generateImage(action));
   }
 
   /**

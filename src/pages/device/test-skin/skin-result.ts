@@ -1,5 +1,5 @@
 // The result frame FE 00 EF 01 ss rl rh cl ch is decoded with the device protocol.
-export { decodeSkinTestResult, type SkinTestResult } from '../../../providers/q6/protocol';
+export { decodeSkinTestResult } from '../../../providers/q6/protocol';
 
 export const TEXT_READY = '准备开始测肤';
 export const TEXT_TESTING = '测肤中...';

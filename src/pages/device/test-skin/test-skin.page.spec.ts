@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import type { TestRecordItem } from '../../../model/test-record-item';
 import { Q6 } from '../../../providers/q6/q6';
 import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
-import { FakeNav } from '../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { TEXT_DONE, TEXT_FAILED, TEXT_READY, TEXT_TESTING, decodeSkinTestResult } from './skin-result';
 import { TestSkinPage } from './test-skin.page';
 import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../../../app/topics';
@@ -18,13 +16,8 @@ function setup() {
     startSkinTest: vi.fn(async () => void written.push('EF 01')),
     stopSkinTest: vi.fn(async () => void written.push('EF 02')),
   };
-  const nav = new FakeNav();
-  const bed = setupTestBed({
-    providers: [
-      { provide: Q6, useValue: q6 },
-      { provide: NavigationService, useValue: nav },
-    ],
-  });
+  const bed = pageBed({ providers: [{ provide: Q6, useValue: q6 }] });
+  const nav = bed.nav;
   const skinTest = TestBed.inject(SkinTestProvider);
   const score = skinTest.getNewSkinTestResult.bind(skinTest);
   /** The records the scoring made, in order. */
@@ -37,17 +30,17 @@ function setup() {
   const events = bed.events();
   const announced: unknown[] = [];
   events.subscribe(SKIN_TESTED, (record: unknown) => announced.push(record));
-  const { fixture, page } = createPage(TestSkinPage);
+  const { fixture, page, text, click } = pageWith(TestSkinPage);
   const shown = () => {
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector('[data-testid="test-status"]')!.textContent!.trim();
+    return text('test-status');
   };
   /** What the modal does when it goes: the leave hook, then the page is destroyed. */
   const leave = () => {
     page.ionViewWillLeave();
     fixture.destroy();
   };
-  return { written, q6, skinTest, made, nav, events, announced, fixture, page, shown, leave };
+  return { written, q6, skinTest, made, nav, events, announced, fixture, page, shown, leave, click };
 }
 
 describe('skin-result frame', () => {
@@ -150,6 +143,17 @@ describe('TestSkinPage', () => {
     events.publish(Q6_WATER_RECORD_READ_END);
     expect(shown()).toBe(TEXT_TESTING);
     expect(written).toEqual(['EE 02', 'EF 01', 'EF 01']);
+  });
+
+  it('a double tap on 退出测肤 closes once and writes the stop command once, and once more on leaving', async () => {
+    const { written, events, nav, click, leave } = setup();
+    events.publish(Q6_WATER_RECORD_READ_END);
+    click('quit-test');
+    click('quit-test');
+    await vi.advanceTimersByTimeAsync(0);
+    leave();
+    expect(nav.calls.filter((c) => c.startsWith('closeSelf'))).toHaveLength(1);
+    expect(written).toEqual(['EE 02', 'EF 01', 'EF 02', 'EF 02']);
   });
 
   it('leaving by the system back writes the stop command once and stops listening', async () => {

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import type { TestRecordItem } from '../../../model/test-record-item';
 import { Q6 } from '../../../providers/q6/q6';
 import { SkinTestProvider } from '../../../providers/skin-test/skin-test';
@@ -25,6 +26,7 @@ export class TestSkinPage implements OnInit {
   readonly activeColor = '#925EDC';
   readonly circles = [0, 1, 2, 3, 4];
   testRecord?: TestRecordItem;
+  readonly taps = new OnceGuard();
 
   private readonly q6 = inject(Q6);
   private readonly skinTest = inject(SkinTestProvider);
@@ -75,10 +77,12 @@ export class TestSkinPage implements OnInit {
     this.events.publish(SKIN_TESTED, record);
   }
 
-  /** "退出测肤". */
+  /** "退出测肤": a second tap while the screen closes writes no further stop command. */
   exit(): void {
-    this.unsubResult();
-    void this.close();
+    this.taps.tap('exit', () => {
+      this.unsubResult();
+      return this.close();
+    });
   }
 
   /** Stops listening and stops the test, on every way out. */

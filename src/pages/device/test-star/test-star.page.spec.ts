@@ -1,8 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { NavigationService } from '../../../app/navigation.service';
-import { FakeNav } from '../../../testing/fake-nav';
-import { setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { percentText, starLevel } from './star-levels';
 import { TestStarPage } from './test-star.page';
 
@@ -34,17 +31,8 @@ describe('star level', () => {
 describe('TestStarPage', () => {
   function open(score: number) {
     const modal = document.createElement('ion-modal');
-    const nav = new FakeNav();
-    setupTestBed({
-      providers: [
-        { provide: IonModalToken, useValue: modal },
-        { provide: NavigationService, useValue: nav },
-      ],
-    });
-    const fixture = TestBed.createComponent(TestStarPage);
-    fixture.componentRef.setInput('score', score);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
+    const { nav } = pageBed({ providers: [{ provide: IonModalToken, useValue: modal }] });
+    const { fixture, el } = pageWith(TestStarPage, { score });
     const q = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     return { modal, nav, fixture, q, el };
   }
