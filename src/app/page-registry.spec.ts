@@ -49,7 +49,8 @@ describe('page registry', () => {
       expect(page.name.replace(/^_/, ''), name).toBe(name);
       expect(reflectComponentType(page)?.selector, name).toBe('page-' + entry.segment);
     }
-  });
+    // loading all 33 page modules for the first time takes seconds on a busy machine
+  }, 30_000);
 
   it('opens the test-only page by name in the browser build, and leaves it out of the phone build', async () => {
     const probe = await loadPage('ProbePage');
