@@ -47,7 +47,7 @@ function setup(http = new FakeHttp()) {
 }
 
 describe('PostMomentPage', () => {
-  it('asks the picker for a JPEG at quality 100 from the source chosen in the sheet', async () => {
+  it('asks the picker for a JPEG of a post, bounded in size, from the source chosen in the sheet', async () => {
     const { page, dialogs, up } = setup();
     const picking = page.pickPhoto();
     const sheet = await dialogs.last();
@@ -55,7 +55,8 @@ describe('PostMomentPage', () => {
     await sheet.tap('拍照');
     await picking;
     expect(up.take).toHaveBeenCalledWith({
-      quality: 100,
+      quality: 80,
+      maxSide: 1600,
       destinationType: 'file',
       encodingType: 'jpeg',
       mediaType: 'picture',

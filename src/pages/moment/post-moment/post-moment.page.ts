@@ -14,7 +14,7 @@ import { NEW_POST } from '../../../app/topics';
 import { chooseAction, confirmAlert } from '../../../components/dialogs';
 import type { NewPost } from '../../../model/community';
 import { ImagePipe } from '../../../pipes/pipes';
-import { FileProvider } from '../../../providers/file/file';
+import { FileProvider, POST_PICK_OPTIONS } from '../../../providers/file/file';
 import { CommonProvider } from '../../../providers/common/common';
 import { composerTile } from '../../../providers/post/feed-rules';
 import { PostProvider } from '../../../providers/post/post';
@@ -62,13 +62,7 @@ export class PostMomentPage {
 
   async takePhoto(sourceType: 'camera' | 'library'): Promise<void> {
     if (!this.canAdd()) return;
-    const upload = this.files.takePictureAndUpload({
-      quality: 100,
-      destinationType: 'file',
-      encodingType: 'jpeg',
-      mediaType: 'picture',
-      sourceType,
-    });
+    const upload = this.files.takePictureAndUpload({ ...POST_PICK_OPTIONS, sourceType });
     this.uploads.update((u) => [...u, upload]);
     try {
       const id = await upload;
