@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,6 +46,11 @@ export class PostMomentPage {
   readonly canAdd = computed(() => this.post().pics.length + this.uploads().length < MAX_PICS);
   private publishing = false;
 
+  constructor() {
+    // the back button and the swipe back ask as "取消" does
+    this.nav.guardLeave(inject(ElementRef), { holds: () => !this.empty, leave: () => this.confirmLeave() });
+  }
+
   protected setContent(content: string): void {
     this.post.update((p) => ({ ...p, content }));
   }
@@ -80,7 +85,11 @@ export class PostMomentPage {
   }
 
   async dismiss(): Promise<void> {
-    if (this.empty || (await confirmAlert(this.alerts, '提示', '你有未发布的内容，确定离开本页吗？'))) await this.nav.pop();
+    if (this.empty || (await this.confirmLeave())) await this.nav.pop();
+  }
+
+  private confirmLeave(): Promise<boolean> {
+    return confirmAlert(this.alerts, '提示', '你有未发布的内容，确定离开本页吗？');
   }
 
   async postMoment(): Promise<void> {
