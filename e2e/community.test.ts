@@ -272,11 +272,20 @@ describe('community', () => {
     assert.equal(await feed(page).locator('q6-post-card').count(), 16);
   });
 
-  it('a 12-megapixel photo with its location goes up through the picker scaled to 1600 px, without its metadata', async () => {
+  it('a denied camera offers the phone settings; a 12-megapixel photo with its location goes up scaled to 1600 px, without its metadata', async () => {
     const { page } = road;
     await inFeed(page, 'post-moment').click();
     const composer = page.locator('page-post-moment');
     await composer.waitFor();
+    // the camera denied to the app: an offer of the phone's settings, and no picture
+    await handle(page, (q6) => q6.picker.answers.push('denied'));
+    await composer.locator('[data-testid="composer-add"]').click();
+    await page.locator('ion-action-sheet button', { hasText: '拍照' }).click();
+    const denied = page.locator('ion-alert', { hasText: '无法访问相机' });
+    await denied.locator('button', { hasText: '去设置' }).click();
+    await denied.waitFor({ state: 'detached' });
+    assert.deepEqual(await handle(page, (q6) => q6.settings.opened), ['appDetails']);
+    assert.equal(await composer.locator('[data-testid="composer-pic"]').count(), 0);
     const releasedBefore = await handle(page, (q6) => q6.picker.released.length);
     const picked = await page.evaluate(LARGE_PHOTO_WITH_LOCATION);
     assert.ok(picked > 5 * 1024 * 1024, `the photo is over the server's 5 MiB (${picked} bytes)`);

@@ -17,9 +17,6 @@ export class SimulatedPicturePicker implements PicturePicker {
   readonly answers: PickAnswer[] = [];
   /** Addresses handed back to the picker, in order. */
   readonly released: string[] = [];
-  private readonly restoredListeners = new Set<(address: string) => void>();
-  private readonly restoredKept: { address: string }[] = [];
-  private restoredOptions: PickOptions | null = null;
 
   async pick(options: PickOptions): Promise<string> {
     this.calls.push({ ...options });
@@ -44,23 +41,9 @@ export class SimulatedPicturePicker implements PicturePicker {
     releaseAddress(address);
   }
 
-  onRestored(options: PickOptions, listener: (address: string) => void): () => void {
-    this.restoredOptions = options;
-    this.restoredListeners.add(listener);
-    // as on Android, a picture that came back before anyone listened waits for the first listener
-    for (const kept of this.restoredKept.splice(0)) void this.restore(kept);
-    return () => void this.restoredListeners.delete(listener);
-  }
-
-  /** Plays a picture coming back after a restart of the app, as Android hands one over. */
-  async restore(answer: { address: string }): Promise<void> {
-    const options = this.restoredOptions;
-    if (!options || !this.restoredListeners.size) {
-      this.restoredKept.push(answer);
-      return;
-    }
-    const address = await this.prepare(answer.address, options);
-    for (const listener of [...this.restoredListeners]) listener(address);
+  // a browser never stops the app during a pick: nothing comes back after a restart
+  onRestored(): () => void {
+    return () => undefined;
   }
 
   private async prepare(address: string, options: PickOptions): Promise<string> {
