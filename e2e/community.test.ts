@@ -287,7 +287,7 @@ describe('community', () => {
     assert.deepEqual(await handle(page, (q6) => q6.settings.opened), ['appDetails']);
     assert.equal(await composer.locator('[data-testid="composer-pic"]').count(), 0);
     const releasedBefore = await handle(page, (q6) => q6.picker.released.length);
-    const picked = await page.evaluate(LARGE_PHOTO_WITH_LOCATION);
+    const picked = (await page.evaluate(LARGE_PHOTO_WITH_LOCATION)) as number;
     assert.ok(picked > 5 * 1024 * 1024, `the photo is over the server's 5 MiB (${picked} bytes)`);
     await composer.locator('[data-testid="composer-add"]').click();
     await page.locator('ion-action-sheet button', { hasText: '从手机相册选择' }).click();

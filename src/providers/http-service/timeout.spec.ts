@@ -52,12 +52,18 @@ describe('HttpServiceProvider time-out', () => {
     expect(settled).toHaveBeenCalledOnce();
     // the browser's request is cancelled; the path is logged, never the query or the body
     expect(seen[0].signal?.aborted).toBe(true);
-    const logged = vi.mocked(console.log).mock.calls.flat().filter((line) => String(line).startsWith('Http'));
+    const logged = vi
+      .mocked(console.log)
+      .mock.calls.flat()
+      .filter((line) => String(line).startsWith('Http'));
     expect(logged).toEqual([expect.stringMatching(/^Http request for \S*\/api\/order\/pay timed out after 15000 ms$/)]);
   });
 
   it('an answer just inside the time resolves and leaves no timer behind', async () => {
-    vi.stubGlobal('fetch', () => new Promise((r) => setTimeout(() => r(new Response('{"code":200}')), DEFAULT_HTTP_TIMEOUTS.request - 100)));
+    vi.stubGlobal(
+      'fetch',
+      () => new Promise((r) => setTimeout(() => r(new Response('{"code":200}')), DEFAULT_HTTP_TIMEOUTS.request - 100)),
+    );
     const http = client(false);
     const reply = http.get('api/user/load', { q: 'private' });
     await vi.advanceTimersByTimeAsync(DEFAULT_HTTP_TIMEOUTS.request - 100);
