@@ -43,7 +43,8 @@ describe('page registry', () => {
     for (const p of Object.values(PAGES)) expect([p.priority, p.defaultHistory]).toEqual(['low', []]);
   });
 
-  it('loads each name to its own page component, whose selector carries the segment', async () => {
+  // loads all 33 page chunks: seconds when no earlier test of its worker has loaded them
+  it('loads each name to its own page component, whose selector carries the segment', { timeout: 20_000 }, async () => {
     for (const [name, entry] of Object.entries(PAGES)) {
       const page: Type<unknown> = await entry.load();
       expect(page.name.replace(/^_/, ''), name).toBe(name);
