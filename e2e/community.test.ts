@@ -18,6 +18,49 @@ const PLANTED = {
   name: `<img src=x onerror="window.__planted='name'">何佳琪`,
 };
 
+/**
+ * Runs in the page: a 4000 x 3000 photo of noise as a JPEG over 5 MiB, with an Exif block that
+ * holds a description and a GPS latitude, scripted as the picker's next answer; its size.
+ * (A string: the test runner's helpers must not end up in the page.)
+ */
+const LARGE_PHOTO_WITH_LOCATION = `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4000;
+  canvas.height = 3000;
+  const ctx = canvas.getContext('2d');
+  const pixels = ctx.createImageData(4000, 3000);
+  for (let i = 0; i < pixels.data.length; i += 65536) crypto.getRandomValues(pixels.data.subarray(i, i + 65536));
+  ctx.putImageData(pixels, 0, 0);
+  const jpeg = new Uint8Array(await (await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.95))).arrayBuffer());
+  const text = 'q6-secret-location\\0';
+  const tiff = new DataView(new ArrayBuffer(56 + text.length));
+  tiff.setUint16(0, 0x4d4d); tiff.setUint16(2, 42); tiff.setUint32(4, 8);
+  tiff.setUint16(8, 2);
+  tiff.setUint16(10, 0x010e); tiff.setUint16(12, 2); tiff.setUint32(14, text.length); tiff.setUint32(18, 56);
+  tiff.setUint16(22, 0x8825); tiff.setUint16(24, 4); tiff.setUint32(26, 1); tiff.setUint32(30, 38);
+  tiff.setUint32(34, 0);
+  tiff.setUint16(38, 1);
+  tiff.setUint16(40, 1); tiff.setUint16(42, 2); tiff.setUint32(44, 2); tiff.setUint8(48, 78);
+  tiff.setUint32(52, 0);
+  for (let i = 0; i < text.length; i++) tiff.setUint8(56 + i, text.charCodeAt(i));
+  const body = new Uint8Array([...new TextEncoder().encode('Exif'), 0, 0, ...new Uint8Array(tiff.buffer)]);
+  const app1 = new Uint8Array([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 255, ...body]);
+  const photo = new Blob([jpeg.subarray(0, 2), app1, jpeg.subarray(2)], { type: 'image/jpeg' });
+  globalThis.__q6.picker.answers.push({ address: URL.createObjectURL(photo) });
+  return photo.size;
+})()`;
+
+/** The width and height in a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  for (let i = 2; i + 9 < jpeg.length;) {
+    if (jpeg[i] !== 0xff) return null;
+    const marker = jpeg[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: jpeg.readUInt16BE(i + 5), width: jpeg.readUInt16BE(i + 7) };
+    i += 2 + jpeg.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
 /** The build's chunk that holds the photo viewer's component (swiper comes with the device tab's slides). */
 function viewerChunk(): string | undefined {
   const file = Object.entries(buildStats().outputs).find(([, o]) =>
@@ -227,6 +270,61 @@ describe('community', () => {
     );
     // sixteen posts: the fifteen seeded and hers
     assert.equal(await feed(page).locator('q6-post-card').count(), 16);
+  });
+
+  it('a denied camera offers the phone settings; a 12-megapixel photo with its location goes up scaled to 1600 px, without its metadata', async () => {
+    const { page } = road;
+    await inFeed(page, 'post-moment').click();
+    const composer = page.locator('page-post-moment');
+    await composer.waitFor();
+    // the camera denied to the app: an offer of the phone's settings, and no picture
+    await handle(page, (q6) => q6.picker.answers.push('denied'));
+    await composer.locator('[data-testid="composer-add"]').click();
+    await page.locator('ion-action-sheet button', { hasText: '拍照' }).click();
+    const denied = page.locator('ion-alert', { hasText: '无法访问相机' });
+    await denied.locator('button', { hasText: '去设置' }).click();
+    await denied.waitFor({ state: 'detached' });
+    assert.deepEqual(await handle(page, (q6) => q6.settings.opened), ['appDetails']);
+    assert.equal(await composer.locator('[data-testid="composer-pic"]').count(), 0);
+    const releasedBefore = await handle(page, (q6) => q6.picker.released.length);
+    const picked = (await page.evaluate(LARGE_PHOTO_WITH_LOCATION)) as number;
+    assert.ok(picked > 5 * 1024 * 1024, `the photo is over the server's 5 MiB (${picked} bytes)`);
+    await composer.locator('[data-testid="composer-add"]').click();
+    await page.locator('ion-action-sheet button', { hasText: '从手机相册选择' }).click();
+    const tile = composer.locator('[data-testid="composer-pic"] img');
+    await tile.waitFor({ timeout: 20_000 });
+    const id = /\/gridfs\/([0-9a-f]{24})/.exec((await tile.getAttribute('src')) ?? '')?.[1];
+    assert.ok(id, 'the tile shows the stored picture');
+    const stored = Buffer.from(await (await fetch(`${road.server.url}/gridfs/${id}?thumb=false`)).arrayBuffer());
+    assert.deepEqual([...stored.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    assert.ok(stored.length < 1024 * 1024, `well under the limit (${stored.length} bytes)`);
+    assert.deepEqual(jpegSize(stored), { width: 1600, height: 1200 });
+    assert.equal(stored.includes('Exif'), false, 'no Exif block');
+    assert.equal(stored.includes('q6-secret-location'), false, 'nothing of the metadata');
+    const released = await handle(page, (q6) => q6.picker.released);
+    assert.equal(released.length, releasedBefore + 1, 'the picked copy is let go once sent');
+    assert.match(released.at(-1)!, /^blob:/);
+  });
+
+  it('the back button and the swipe back ask before a composer with a picture goes; "取消" stays, "确定" leaves', async () => {
+    const { page } = road;
+    const composer = page.locator('page-post-moment');
+    const alert = page.locator('ion-alert', { hasText: '你有未发布的内容，确定离开本页吗？' });
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await alert.waitFor();
+    await alert.locator('button', { hasText: '取消' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await composer.count(), 1, 'still composing');
+    // a swipe from the left edge, as on an iPhone
+    await page.mouse.move(8, 400);
+    await page.mouse.down();
+    for (let x = 30; x <= 330; x += 30) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await alert.waitFor();
+    assert.equal(await composer.count(), 1, 'the swipe did not take the page away before the answer');
+    await alert.locator('button', { hasText: '确定' }).click();
+    await composer.waitFor({ state: 'detached' });
+    await feed(page).waitFor();
   });
 
   it('raised no console errors beyond the planted pictures that do not exist', () => {

@@ -234,4 +234,22 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await byId(page, 'order-list', 'back').click();
     await on(page, 'order').waitFor();
   });
+  it('a pay request the server leaves unanswered: back keeps checkout under its overlay, and after 15 s the overlay closes on "支付失败"', async () => {
+    const { page, sim } = road;
+    await byId(page, 'order', 'submit').click();
+    await byId(page, 'checkout', 'pay').waitFor();
+    await sim.control('/next', { path: '/api/order/pay', delay: 25_000 });
+    await byId(page, 'checkout', 'pay').click();
+    const overlay = page.locator('ion-loading', { hasText: '正在前往支付...' });
+    await overlay.waitFor();
+    const started = Date.now();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(500);
+    assert.equal(await on(page, 'checkout').count(), 1, 'checkout stays under the overlay');
+    assert.equal(await overlay.count(), 1);
+    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付失败' }).waitFor({ timeout: 20_000 });
+    await overlay.waitFor({ state: 'detached' });
+    const waited = Date.now() - started;
+    assert.ok(waited > 14_000 && waited < 19_000, `failed after the request's 15 s (${waited} ms)`);
+  });
 });

@@ -2,13 +2,25 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { APP_STATE } from '../platform/app-state/app-state';
 import { SimulatedAppState } from '../platform/app-state/simulated';
-import { NavigationService } from './navigation.service';
+import { swipedBack } from './leave-swipe';
+import { NavigationService, type LeaveGuard } from './navigation.service';
 
 /** Modals as real elements in the document: present adds them, dismiss settles their promises once. */
 function modalController() {
-  const created: { name: string; el: HTMLIonModalElement; dismissals: unknown[] }[] = [];
+  const created: {
+    name: string;
+    el: HTMLIonModalElement;
+    dismissals: unknown[];
+    canDismiss: (data: unknown, role?: string) => Promise<boolean>;
+  }[] = [];
   const ctrl = {
-    create: async ({ component }: { component: { name: string } }) => {
+    create: async ({
+      component,
+      canDismiss,
+    }: {
+      component: { name: string };
+      canDismiss: (data: unknown, role?: string) => Promise<boolean>;
+    }) => {
       const el = document.createElement('ion-modal') as HTMLIonModalElement;
       el.appendChild(document.createElement('div')).className = 'ion-page';
       const dismissals: unknown[] = [];
@@ -25,7 +37,7 @@ function modalController() {
           return true;
         },
       });
-      created.push({ name: component.name.replace(/^_/, ''), el, dismissals });
+      created.push({ name: component.name.replace(/^_/, ''), el, dismissals, canDismiss });
       return el;
     },
   };
@@ -76,6 +88,72 @@ describe('NavigationService back button', () => {
     await pressBack();
     expect([stack.pops, appState.minimized]).toEqual([1, 1]);
     expect(appState.fired).toEqual(['pause']);
+  });
+});
+
+describe('NavigationService leave guards', () => {
+  /** A pushed page on top of the stack, with a guard that holds as told and answers as told. */
+  function guarded(holds: boolean, answer: boolean) {
+    const env = setup();
+    env.stack.depth = 2;
+    const top = document.querySelector('ion-nav')!.appendChild(document.createElement('div'));
+    Object.assign(document.querySelector('ion-nav')!, { getActive: async () => ({ element: top }) });
+    const asked: string[] = [];
+    const guard: LeaveGuard = { holds: () => holds, leave: async () => (asked.push('leave'), answer) };
+    env.nav.guardLeave(top, guard);
+    return { ...env, top, asked };
+  }
+
+  it.each([
+    ['a guard that does not hold pops at once', false, false, [], 1],
+    ['a holding guard that answers no keeps the page', true, false, ['leave'], 0],
+    ['a holding guard that answers yes pops it', true, true, ['leave'], 1],
+  ] as const)('%s', async (_case, holds, answer, asked, pops) => {
+    const env = guarded(holds, answer);
+    await pressBack();
+    expect([env.asked, env.stack.pops, env.appState.minimized]).toEqual([asked, pops, 0]);
+  });
+
+  it('a blocking overlay (a loading overlay, which the toolkit does not close) keeps the page under it; a toast does not', async () => {
+    const env = guarded(false, true);
+    const loading = Object.assign(document.body.appendChild(document.createElement('ion-loading')), { overlayIndex: 1 });
+    await pressBack();
+    expect([env.stack.pops, env.appState.minimized]).toEqual([0, 0]);
+    loading.remove();
+    Object.assign(document.body.appendChild(document.createElement('ion-toast')), { overlayIndex: 2 });
+    await pressBack();
+    expect(env.stack.pops).toBe(1);
+  });
+
+  it("a modal's back action (the toolkit closes it as the backdrop or a gesture) asks its page's guard; the page's own closing does not", async () => {
+    const { nav, modals } = setup();
+    void nav.openModal('MakeCommentPage');
+    await created(modals, 1);
+    let answer = false;
+    const asked: string[] = [];
+    nav.guardLeave(modals[0].el.querySelector<HTMLElement>('.ion-page')!, {
+      holds: () => true,
+      leave: () => (asked.push('leave'), answer),
+    });
+    const { canDismiss } = modals[0];
+    expect([await canDismiss(undefined, 'backdrop'), await canDismiss(undefined, 'gesture')]).toEqual([false, false]);
+    answer = true;
+    expect(await canDismiss(undefined, 'backdrop')).toBe(true);
+    expect([await canDismiss({ success: true }, 'done'), await canDismiss(undefined, 'cancel'), await canDismiss(undefined)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(asked).toEqual(['leave', 'leave', 'leave']);
+  });
+
+  it.each([
+    [200, 0.3, 375, true],
+    [200, 0.1, 375, true],
+    [150, 0.1, 375, false],
+    [300, -0.1, 375, false],
+  ])('a swipe of %i px at %f px/ms on a %i px screen goes back: %s', (dx, v, width, back) => {
+    expect(swipedBack(dx, v, width)).toBe(back);
   });
 });
 

@@ -42,6 +42,23 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (proces
 export type OpenGate = () => boolean | Promise<boolean>;
 
 /**
+ * What a page says about being left by the back button, the swipe back, or the back action that
+ * closes a modal. Its own buttons (a "取消", a close) are its own business and pass unasked.
+ */
+export interface LeaveGuard {
+  /** True while simply leaving would lose something or skip a step (unsent text, an open sheet). */
+  holds(): boolean;
+  /** Runs instead of leaving while the guard holds; resolves true when the page may go after all. */
+  leave(): boolean | Promise<boolean>;
+}
+
+/** The overlays that take the back button before any page: the toolkit closes those it may close. */
+const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+
+/** Roles of a modal's closing that come from the back action rather than from the page itself. */
+const BACK_ROLES = new Set(['backdrop', 'gesture']);
+
+/**
  * Opens pages by registry name: push onto the showing tab's `ion-nav`, modal over everything,
  * set root. Basic tabs and modals fire no lifecycle on the page they cover, so this service
  * does; it also pops on the hardware back button.
@@ -68,6 +85,12 @@ export class NavigationService {
   private readonly firstEnter = new Set<TabId>();
   private leavingTab?: TabId;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Pages' leave guards, by page element. */
+  private readonly guards = new WeakMap<Element, LeaveGuard>();
+  /** Tab stacks whose swipe back asks the guards. */
+  private readonly swipeNavs = new WeakSet<Element>();
+  private swipeModule?: Promise<typeof import('./leave-swipe')>;
+  private readonly backs = new Map<'back', Promise<unknown>>();
 
   private readonly appState = inject(APP_STATE);
 
@@ -79,11 +102,75 @@ export class NavigationService {
     inject(DestroyRef).onDestroy(() => this.doc.removeEventListener('ionBackButton', onBack));
   }
 
-  /** The back button: pops the showing tab; at its root the app goes to the background, as Android apps do. */
-  private async back(): Promise<void> {
-    const nav = await this.nav(this.activeTab());
-    if (await nav.canGoBack()) await nav.pop();
-    else await this.appState.minimize().catch((e) => console.log('minimize failed: ' + e));
+  /**
+   * The back button: pops the showing tab, once the top page's guard lets it; at the root the app
+   * goes to the background, as Android apps do. An overlay comes first: the toolkit closes those
+   * that may be closed before this runs; one that blocks (a loading overlay) keeps the page too.
+   */
+  private back(): Promise<void> {
+    return runOnce(this.backs, 'back', async () => {
+      if (this.blockingOverlay()) return;
+      const nav = await this.nav(this.activeTab());
+      if (!(await nav.canGoBack())) {
+        await this.appState.minimize().catch((e) => console.log('minimize failed: ' + e));
+        return;
+      }
+      const top = (await nav.getActive())?.element;
+      if (!(await this.mayLeave(top))) return;
+      // the guard may have waited on the user: pop only the page it spoke for
+      if ((await nav.getActive())?.element === top) await nav.pop();
+    });
+  }
+
+  /**
+   * Registers the guard of the page whose element is `host`: the back button, the swipe back
+   * and a modal's back action consult it before they leave the page.
+   */
+  guardLeave(host: ElementRef<HTMLElement> | HTMLElement, guard: LeaveGuard): void {
+    this.guards.set(host instanceof ElementRef ? host.nativeElement : host, guard);
+    void this.guardSwipes();
+  }
+
+  private async mayLeave(page: Element | null | undefined): Promise<boolean> {
+    const guard = page ? this.guards.get(page) : undefined;
+    if (!guard?.holds()) return true;
+    try {
+      return await guard.leave();
+    } catch (e) {
+      console.log('leave guard failed: ' + e);
+      return false;
+    }
+  }
+
+  private blockingOverlay(): boolean {
+    return [...this.doc.querySelectorAll(BLOCKING_OVERLAYS)].some(
+      (el) => ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    );
+  }
+
+  /** The swipe back of every tab stack asks the guard of its top page; fetched with the first guard. */
+  private async guardSwipes(): Promise<void> {
+    this.swipeModule ??= import('./leave-swipe');
+    const { leaveSwipe } = await this.swipeModule;
+    for (const nav of this.doc.querySelectorAll<HTMLIonNavElement>('ion-nav[data-tab]')) {
+      if (this.swipeNavs.has(nav)) continue;
+      this.swipeNavs.add(nav);
+      leaveSwipe(
+        nav,
+        () => this.swipeHolds(nav),
+        () => void this.back(),
+      );
+    }
+  }
+
+  /** True when a swipe on this stack must ask its top page first (read at the touch, so synchronously). */
+  private swipeHolds(nav: HTMLIonNavElement): boolean {
+    if (nav.swipeGesture === false || this.pushing() > 0 || this.blockingOverlay()) return false;
+    if (nav.dataset['tab'] !== this.activeTab()) return false;
+    // the toolkit hides every page of a stack but its top one
+    const shown = nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    const top = shown[shown.length - 1];
+    return shown.length > 0 && nav.children.length > 1 && !!this.guards.get(top)?.holds();
   }
 
   /** Opens the page on top of the showing tab's stack; the tab bar hides. */
@@ -146,7 +233,15 @@ export class NavigationService {
     const component = await loadPage(name);
     const parent = this.modals.at(-1);
     const opener = parent ? parent.querySelector<HTMLElement>(':scope > .ion-page') : await this.top(this.activeTab());
-    const modal = await (await this.modalController()).create({ component, componentProps: params });
+    const modal: HTMLIonModalElement = await (
+      await this.modalController()
+    ).create({
+      component,
+      componentProps: params,
+      // the back button closes a modal through the toolkit: the page's guard has its say
+      canDismiss: async (_data: unknown, role?: string) =>
+        !role || !BACK_ROLES.has(role) || this.mayLeave(modal.querySelector(':scope > .ion-page')),
+    });
     this.modals.push(modal);
     fire(opener, WILL_LEAVE);
     await modal.present();

@@ -43,14 +43,14 @@ describe('page registry', () => {
     for (const p of Object.values(PAGES)) expect([p.priority, p.defaultHistory]).toEqual(['low', []]);
   });
 
-  it('loads each name to its own page component, whose selector carries the segment', async () => {
+  // loads all 33 page chunks: seconds when no earlier test of its worker has loaded them
+  it('loads each name to its own page component, whose selector carries the segment', { timeout: 30_000 }, async () => {
     for (const [name, entry] of Object.entries(PAGES)) {
       const page: Type<unknown> = await entry.load();
       expect(page.name.replace(/^_/, ''), name).toBe(name);
       expect(reflectComponentType(page)?.selector, name).toBe('page-' + entry.segment);
     }
-    // loading all 33 page modules for the first time takes seconds on a busy machine
-  }, 30_000);
+  });
 
   it('opens the test-only page by name in the browser build, and leaves it out of the phone build', async () => {
     const probe = await loadPage('ProbePage');

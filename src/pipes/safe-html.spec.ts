@@ -1,5 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IN_APP_BROWSER } from '../platform/browser/browser';
+import { SimulatedInAppBrowser } from '../platform/browser/simulated';
+import { GlobalProvider } from '../providers/global/global';
 import { SafeHtmlDirective, sanitizeHtml } from './safe-html';
 
 @Component({
@@ -93,5 +96,48 @@ describe('app-safe-html', () => {
     fixture.componentInstance.content.set(null);
     await fixture.whenStable();
     expect(box.innerHTML).toBe('');
+  });
+});
+
+describe('app-safe-html on a phone, where the app is not served by the server', () => {
+  const SERVER = 'https://q6.example.com';
+  function shown(html: string) {
+    const browser = new SimulatedInAppBrowser();
+    vi.spyOn(globalThis, 'open').mockImplementation(() => null);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GlobalProvider, useValue: Object.assign(new GlobalProvider(), { SERVER_URL: SERVER }) },
+        { provide: IN_APP_BROWSER, useValue: browser },
+      ],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.content.set(html);
+    fixture.detectChanges();
+    return { browser, box: fixture.nativeElement.querySelector('.content') as HTMLElement };
+  }
+
+  it.each([
+    ['a picture of the image store', '<img src="/gridfs/abc">', 'img', 'src', `${SERVER}/gridfs/abc`],
+    ['a picture beside the page', '<img src="imgs/a.png">', 'img', 'src', `${SERVER}/imgs/a.png`],
+    ['a link up a level', '<a href="../api/share/a1">文</a>', 'a', 'href', `${SERVER}/api/share/a1`],
+    ['an address without a scheme', '<img src="//cdn.example.com/x.png">', 'img', 'src', 'https://cdn.example.com/x.png'],
+    ['a full address', '<a href="http://other.example/p">外</a>', 'a', 'href', 'http://other.example/p'],
+    ['an anchor in the page', '<a href="#part2">下</a>', 'a', 'href', '#part2'],
+  ])('%s is made absolute against the server', (_case, html, tag, attribute, address) => {
+    const { box } = shown(html);
+    expect(box.querySelector(tag)?.getAttribute(attribute)).toBe(address);
+  });
+
+  it('a tapped link opens in the in-app browser and the web view stays; an anchor or the text opens nothing', () => {
+    const { box, browser } = shown('<p>看<a href="/api/share/a1"><strong>这篇</strong></a>和<a href="#more">更多</a></p>');
+    const tap = (el: Element) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(click);
+      return click.defaultPrevented;
+    };
+    expect(tap(box.querySelector('strong')!)).toBe(true);
+    expect(browser.opened).toEqual([`${SERVER}/api/share/a1`]);
+    expect([tap(box.querySelector('a[href="#more"]')!), tap(box.querySelector('p')!)]).toEqual([false, false]);
+    expect(browser.opened).toHaveLength(1);
   });
 });

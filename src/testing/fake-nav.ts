@@ -1,6 +1,7 @@
 // The one fake of the navigation service: records what pages ask for, keeps modals open until
 // the test closes them, and shares the once-semantics of the real service.
 import type { ElementRef } from '@angular/core';
+import type { LeaveGuard } from '../app/navigation.service';
 import { runOnce } from '../app/run-once';
 
 export interface OpenedModal {
@@ -83,6 +84,24 @@ export class FakeNav {
   async closeModal(result?: unknown): Promise<void> {
     this.calls.push(`closeModal ${String(result)}`);
     this.modals.at(-1)?.close(result);
+  }
+
+  /** The leave guard each page registered, by its host. */
+  readonly guards = new Map<unknown, LeaveGuard>();
+
+  guardLeave(host: ElementRef<HTMLElement> | HTMLElement, guard: LeaveGuard): void {
+    this.guards.set(host, guard);
+  }
+
+  /**
+   * The back button (or the swipe back) on the page with the last guard registered, as the real
+   * service answers it: asks the guard while it holds; true when the page was left ("back" is recorded).
+   */
+  async back(): Promise<boolean> {
+    const guard = [...this.guards.values()].at(-1);
+    const leaves = !guard?.holds() || (await guard.leave());
+    if (leaves) this.calls.push('back');
+    return leaves;
   }
 
   /** The modals opened under a name, in order. */

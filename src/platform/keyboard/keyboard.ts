@@ -1,6 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
-/** What the soft keyboard reports: opening with its height in CSS pixels, and closing. */
+/**
+ * What the soft keyboard reports: opening with how far it reaches up into the web view from
+ * the web view's bottom edge, in CSS pixels (its overlap, not its own height), and closing.
+ * An opening may be reported again as the web view settles around the keyboard.
+ */
 export type KeyboardEvent = { type: 'show'; height: number } | { type: 'hide' };
 
 export interface Keyboard {

@@ -10,6 +10,7 @@ import { nodeServices } from '../../testing/node-services';
 import { partial } from '../../testing/partial';
 import { HttpServiceProvider, type ApiParams } from './http-service';
 import { SessionState } from '../user/session-state';
+import { HTTP_TIMEOUTS, RequestTimeout } from './timeout';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -116,6 +117,20 @@ describe('HttpServiceProvider replies', () => {
     const { http } = await client();
     await control('POST', '/next', { path: '/api/user/load', status: 200, body: '{"code":401,"message":"请先登录"}' });
     expect(await http.get('api/user/load')).toEqual({ code: 401, message: '请先登录' });
+  });
+
+  it('fails a request whose reply comes later than its time-out, sent once; the next request is answered', async () => {
+    const { get } = nodeServices({
+      serverUrl: server.base,
+      providers: [{ provide: HTTP_TIMEOUTS, useValue: { request: 300, upload: 300 } }],
+    });
+    const http = get(HttpServiceProvider);
+    await control('POST', '/next', { path: '/api/order/list', delay: 1500 });
+    const started = Date.now();
+    await expect(http.post('api/order/list')).rejects.toBeInstanceOf(RequestTimeout);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await http.get('api/user/load')).toMatchObject({ code: expect.any(Number) });
+    expect((await requests()).filter((r) => r.path === '/api/order/list')).toHaveLength(1);
   });
 
   it('resolves an empty body as an empty envelope', async () => {

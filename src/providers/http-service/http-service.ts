@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { GlobalProvider } from '../global/global';
 import { SessionState } from '../user/session-state';
 import { nativeReplyText } from './native-reply';
+import { DEFAULT_HTTP_TIMEOUTS, Deadline, HTTP_TIMEOUTS } from './timeout';
 
 /** fetch goes through native HTTP (capacitor.config.ts switches it on for the phone apps). */
 export const NATIVE_HTTP = new InjectionToken<boolean>('NativeHttp', {
@@ -29,6 +30,7 @@ const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 export class HttpServiceProvider {
   // optional: plain injectors (the node tests' services) know no root tokens
   private readonly nativeHttp = inject(NATIVE_HTTP, { optional: true }) ?? Capacitor.isNativePlatform();
+  private readonly timeoutMs = (inject(HTTP_TIMEOUTS, { optional: true }) ?? DEFAULT_HTTP_TIMEOUTS).request;
   readonly url = inject(GlobalProvider).SERVER_URL;
   // the session's one holder, read when a request goes out: never a copy of the token here
   private readonly session = inject(SessionState);
@@ -50,12 +52,16 @@ export class HttpServiceProvider {
   }
 
   private async send<T>(address: string, init: RequestInit): Promise<ApiReply<T>> {
+    // the reply's body is read within the same time: a reply that stalls midway fails too
+    const deadline = new Deadline(this.timeoutMs, 'Http request for ' + path(address));
     try {
-      const response = await fetch(address, {
+      const request = fetch(address, {
         ...init,
         headers: { 'q6-app-token': this.accessToken, 'Content-Type': CONTENT_TYPE },
+        signal: deadline.signal,
       });
-      let text = await response.text();
+      const response = await deadline.run(request);
+      let text = await deadline.run(response.text());
       // the failure rule judges the body the server sent, on phones too
       if (this.nativeHttp) text = nativeReplyText(text, response.headers.get('Content-Type'));
       if (response.status < 200 || response.status > 299) throw new Error(`Http failure response for ${path(address)}: ${response.status}`);
@@ -68,6 +74,8 @@ export class HttpServiceProvider {
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
       throw error;
+    } finally {
+      deadline.clear();
     }
   }
 }

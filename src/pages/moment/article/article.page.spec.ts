@@ -184,6 +184,17 @@ describe('ArticlePage', () => {
     expect(bar.style.bottom).toBe('0px');
   });
 
+  it('back closes an open share sheet and keeps the article; with the sheet closed it leaves', async () => {
+    const { nav, render, click, el } = setup();
+    await render();
+    await click('article-more');
+    expect(el.querySelector('[data-testid="share-sheet"]')).not.toBeNull();
+    expect(await nav.back()).toBe(false);
+    await render();
+    expect(el.querySelector('[data-testid="share-sheet"]')).toBeNull();
+    expect(await nav.back()).toBe(true);
+  });
+
   it('without WeChat or QQ the sheet holds only the favourite and "取消"', async () => {
     const { el, render, click } = setup({ share: { wx: false, qq: false } });
     await render();

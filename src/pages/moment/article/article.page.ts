@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
+import { NavigationService } from '../../../app/navigation.service';
 import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
 import { ArticleItem, type CommentItem } from '../../../model/community';
 import { ImagePipe, MomentPipe } from '../../../pipes/pipes';
@@ -70,6 +71,11 @@ export class ArticlePage implements OnInit {
     this.showWx = share.showWx;
     this.showQq = share.showQq;
     this.showWeibo = share.showWeibo;
+    // back closes an open share sheet, not the article
+    inject(NavigationService).guardLeave(inject(ElementRef), {
+      holds: () => this.showShareModal(),
+      leave: () => (this.closeShare(), false),
+    });
   }
 
   ngOnInit(): void {

@@ -1,6 +1,7 @@
 import { NavigationService } from '../../../app/navigation.service';
 import { CommentItem } from '../../../model/community';
 import { FakeCommon } from '../../../testing/fake-common';
+import { FakeDialogs } from '../../../testing/fake-dialogs';
 import { FakeHttp, settle } from '../../../testing/fake-http';
 import { FakeNav } from '../../../testing/fake-nav';
 import { setupTestBed } from '../../../testing/test-bed';
@@ -10,7 +11,8 @@ import { MakeCommentPage } from './make-comment.page';
 function setup(http = new FakeHttp()) {
   const common = new FakeCommon();
   const nav = new FakeNav();
-  setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }] });
+  const dialogs = new FakeDialogs();
+  setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }, ...dialogs.providers()] });
   const fixture = TestBed.createComponent(MakeCommentPage);
   fixture.componentRef.setInput('post', {
     id: 'p1',
@@ -33,10 +35,25 @@ function setup(http = new FakeHttp()) {
     el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
     await settle();
   };
-  return { http, common, nav, fixture, page: fixture.componentInstance, el, type, send };
+  return { http, common, nav, dialogs, fixture, page: fixture.componentInstance, el, type, send };
 }
 
 describe('MakeCommentPage', () => {
+  it('the back button closes an empty modal at once, and asks first while a text is written', async () => {
+    const { nav, dialogs, type } = setup();
+    expect(await nav.back()).toBe(true);
+    type('写了一半');
+    const back = nav.back();
+    const alert = await dialogs.last();
+    expect([alert.header, alert.message, alert.buttons]).toEqual(['提示', '你有未发布的内容，确定离开本页吗？', ['取消', '确定']]);
+    await alert.tap('取消');
+    expect(await back).toBe(false);
+    const again = nav.back();
+    await (await vi.waitFor(() => dialogs.opened[1])).tap('确定');
+    expect(await again).toBe(true);
+    expect(nav.closed).toEqual([]);
+  });
+
   it('an empty input shows "评论不能为空", sends nothing and stays', async () => {
     const { http, common, nav, send } = setup();
     await send();

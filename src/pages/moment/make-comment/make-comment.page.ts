@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../../../app/navigation.service';
+import { confirmAlert } from '../../../components/dialogs';
 import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
 import { CommentItem, type PostItem } from '../../../model/community';
 import { CommonProvider } from '../../../providers/common/common';
@@ -48,6 +50,15 @@ export class MakeCommentPage implements OnInit, OnDestroy {
   private around: HTMLElement | null = null;
   private readonly onEntered = () => this.entered.set(true);
   private readonly onLeaving = () => this.leaving.set(true);
+
+  constructor() {
+    // the back button closes the modal only once the unsent text is given up
+    const alerts = inject(AlertController);
+    this.nav.guardLeave(this.host, {
+      holds: () => this.comment() !== '',
+      leave: () => confirmAlert(alerts, '提示', '你有未发布的内容，确定离开本页吗？'),
+    });
+  }
 
   ngOnInit(): void {
     this.around = this.host.nativeElement.closest('ion-modal');

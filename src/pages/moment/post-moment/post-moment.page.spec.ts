@@ -47,7 +47,25 @@ function setup(http = new FakeHttp()) {
 }
 
 describe('PostMomentPage', () => {
-  it('asks the picker for a JPEG at quality 100 from the source chosen in the sheet', async () => {
+  it('the back button and the swipe ask as "取消" does: an empty composer goes at once, one with a text or a picture asks', async () => {
+    const { page, nav, dialogs, up } = setup();
+    expect(await nav.back()).toBe(true);
+    void page.takePhoto('library');
+    up.running[0].finish('id0');
+    await settle();
+    const back = nav.back();
+    const alert = await dialogs.last();
+    expect([alert.header, alert.message]).toEqual(['提示', '你有未发布的内容，确定离开本页吗？']);
+    await alert.tap('取消');
+    expect(await back).toBe(false);
+    const again = nav.back();
+    await (await vi.waitFor(() => dialogs.opened[1])).tap('确定');
+    expect(await again).toBe(true);
+    // the leaving is the navigation's: the page pops nothing itself
+    expect(nav.calls.filter((c) => c === 'pop')).toEqual([]);
+  });
+
+  it('asks the picker for a JPEG of a post, bounded in size, from the source chosen in the sheet', async () => {
     const { page, dialogs, up } = setup();
     const picking = page.pickPhoto();
     const sheet = await dialogs.last();
@@ -55,7 +73,8 @@ describe('PostMomentPage', () => {
     await sheet.tap('拍照');
     await picking;
     expect(up.take).toHaveBeenCalledWith({
-      quality: 100,
+      quality: 80,
+      maxSide: 1600,
       destinationType: 'file',
       encodingType: 'jpeg',
       mediaType: 'picture',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +14,7 @@ import { NEW_POST } from '../../../app/topics';
 import { chooseAction, confirmAlert } from '../../../components/dialogs';
 import type { NewPost } from '../../../model/community';
 import { ImagePipe } from '../../../pipes/pipes';
-import { FileProvider } from '../../../providers/file/file';
+import { FileProvider, POST_PICK_OPTIONS } from '../../../providers/file/file';
 import { CommonProvider } from '../../../providers/common/common';
 import { composerTile } from '../../../providers/post/feed-rules';
 import { PostProvider } from '../../../providers/post/post';
@@ -46,6 +46,11 @@ export class PostMomentPage {
   readonly canAdd = computed(() => this.post().pics.length + this.uploads().length < MAX_PICS);
   private publishing = false;
 
+  constructor() {
+    // the back button and the swipe back ask as "取消" does
+    this.nav.guardLeave(inject(ElementRef), { holds: () => !this.empty, leave: () => this.confirmLeave() });
+  }
+
   protected setContent(content: string): void {
     this.post.update((p) => ({ ...p, content }));
   }
@@ -62,13 +67,7 @@ export class PostMomentPage {
 
   async takePhoto(sourceType: 'camera' | 'library'): Promise<void> {
     if (!this.canAdd()) return;
-    const upload = this.files.takePictureAndUpload({
-      quality: 100,
-      destinationType: 'file',
-      encodingType: 'jpeg',
-      mediaType: 'picture',
-      sourceType,
-    });
+    const upload = this.files.takePictureAndUpload({ ...POST_PICK_OPTIONS, sourceType });
     this.uploads.update((u) => [...u, upload]);
     try {
       const id = await upload;
@@ -86,7 +85,11 @@ export class PostMomentPage {
   }
 
   async dismiss(): Promise<void> {
-    if (this.empty || (await confirmAlert(this.alerts, '提示', '你有未发布的内容，确定离开本页吗？'))) await this.nav.pop();
+    if (this.empty || (await this.confirmLeave())) await this.nav.pop();
+  }
+
+  private confirmLeave(): Promise<boolean> {
+    return confirmAlert(this.alerts, '提示', '你有未发布的内容，确定离开本页吗？');
   }
 
   async postMoment(): Promise<void> {
