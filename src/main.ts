@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+// Small modules the device tab shares with later pages: named here, they come in this entry's
+// file instead of each as a small chunk of its own, every one another request in the first load
+// over the few connections a browser opens to one server.
+import './app/once-guard';
+import './components/swiper-core/slides';
+import './providers/chart/arc';
+import './providers/chart/chart';
+import './providers/web-store/web-store';
 
 bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
