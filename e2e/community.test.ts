@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { handle, signIn, waitForHandle } from './support/handle.ts';
-import { buildStats, screenshot, useApp } from './support/harness.ts';
+import { chunkOf, screenshot, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -63,10 +62,7 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
 
 /** The build's chunk that holds the photo viewer's component (swiper comes with the device tab's slides). */
 function viewerChunk(): string | undefined {
-  const file = Object.entries(buildStats().outputs).find(([, o]) =>
-    Object.keys(o.inputs ?? {}).some((i) => i.includes('photo-viewer/photo-viewer.component')),
-  )?.[0];
-  return file && path.basename(file);
+  return chunkOf((i) => i.includes('photo-viewer/photo-viewer.component'));
 }
 
 const feed = (page: Page) => page.locator('page-moment');

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fire, handle, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, buildStats, screenshot, storedRecord, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, chunkOf, screenshot, storedRecord, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 /** The build's chunk that holds html-to-image. */
 function rendererChunk(): string | undefined {
-  const file = Object.entries(buildStats().outputs).find(([, o]) =>
-    Object.keys(o.inputs ?? {}).some((i) => i.includes('node_modules/html-to-image/')),
-  )?.[0];
-  return file && path.basename(file);
+  return chunkOf((i) => i.includes('node_modules/html-to-image/'));
 }
 
 const diary = (page: Page) => page.locator('page-skin-diary');

@@ -64,17 +64,31 @@ export async function splashGone(page: Page): Promise<void> {
   await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-/** The build's stats: each output file with its entry point and the sources it holds. */
+/** The build's stats: each output file with the sources it holds (and, without the chunk optimizer, its entry point). */
 export function buildStats(): { outputs: Record<string, { entryPoint?: string; inputs: Record<string, unknown> }> } {
   return JSON.parse(fs.readFileSync(path.join(dist, 'stats.json'), 'utf8'));
+}
+
+/**
+ * The script file that holds a source (`src/testing/probe-page/probe.page.ts`, or any source the
+ * test matches, such as a package's folder). Looked up by the sources each file holds: with the
+ * chunk optimizer of the build only main keeps an entry point.
+ */
+export function chunkOf(source: string | ((input: string) => boolean)): string | undefined {
+  const holds = typeof source === 'string' ? (input: string) => input === source : source;
+  const file = Object.entries(buildStats().outputs).find(([f, o]) => f.endsWith('.js') && Object.keys(o.inputs ?? {}).some(holds))?.[0];
+  return file && path.basename(file);
 }
 
 /** Page source folder (pages/device/skin-diary) -> the lazy chunk that holds it, from the build's stats. */
 export function pageChunks(): Map<string, string> {
   const map = new Map<string, string>();
   for (const [file, out] of Object.entries(buildStats().outputs)) {
-    const m = /src\/(pages\/.+)\/[\w-]+\.page\.ts$/.exec(out.entryPoint ?? '');
-    if (m) map.set(m[1], path.basename(file));
+    if (!file.endsWith('.js')) continue;
+    for (const input of Object.keys(out.inputs ?? {})) {
+      const m = /^src\/(pages\/.+)\/[\w-]+\.page\.ts$/.exec(input);
+      if (m) map.set(m[1], path.basename(file));
+    }
   }
   return map;
 }
