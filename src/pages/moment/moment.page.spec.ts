@@ -179,9 +179,7 @@ describe('MomentPage marks and actions', () => {
   });
 
   it('a double tap on a like sends one request; a like taken back moves the count down', async () => {
-    const http = new FakeHttp('hold')
-      .on('api/post/list', list(post('p1', { likes: [ME, 'x'] })))
-      .on('api/article/list', list());
+    const http = new FakeHttp('hold').on('api/post/list', list(post('p1', { likes: [ME, 'x'] }))).on('api/article/list', list());
     const { cards, render, inCard, q } = setup({ http, login: true });
     await render();
     q(cards()[0], 'post-like').click();

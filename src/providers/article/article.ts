@@ -190,7 +190,9 @@ export class ArticleProvider {
     if (!done) return 'refused';
     const me = this.me();
     this.marksVersion++;
-    this.marks.update((m) => (m?.owner === me ? { owner: me, ids: was ? m.ids.filter((id) => id !== articleId) : [...m.ids, articleId] } : m));
+    this.marks.update((m) =>
+      m?.owner === me ? { owner: me, ids: was ? m.ids.filter((id) => id !== articleId) : [...m.ids, articleId] } : m,
+    );
     this.favorites.update((f) => {
       if (f?.owner !== me) return f;
       const rest = f.list.filter((a) => a.id !== articleId);
@@ -203,7 +205,9 @@ export class ArticleProvider {
 
   /** Sends a comment; a confirmed one is added to the article and counted on its card. */
   async makeComment(articleId: string, content: string): Promise<CommentOutcome> {
-    const outcome = await this.http.post<Verdict>('api/article/makeComment', { articleId, content }).then(commentOutcome, () => ({ success: false as const }));
+    const outcome = await this.http
+      .post<Verdict>('api/article/makeComment', { articleId, content })
+      .then(commentOutcome, () => ({ success: false as const }));
     if (outcome.success && outcome.comment) {
       const comment: CommentItem = outcome.comment;
       // a reply without the comment's record adds no blank row

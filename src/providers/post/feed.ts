@@ -76,7 +76,8 @@ export class FeedProvider {
     } catch {
       return false;
     }
-    for (const list of this.lists()) if (list.items().some((p) => p.id === postId)) list.update((items) => items.filter((p) => p.id !== postId));
+    for (const list of this.lists())
+      if (list.items().some((p) => p.id === postId)) list.update((items) => items.filter((p) => p.id !== postId));
     return true;
   }
 
