@@ -98,11 +98,12 @@ export class MomentPage implements OnInit {
     return key === 'all' ? this.all : key === 'follow' ? this.followed : this.articles;
   }
 
-  async switchList(key: ListKey): Promise<void> {
-    if (!KEYS.includes(key)) return;
+  switchList(key: ListKey): Promise<void> {
+    if (!KEYS.includes(key)) return Promise.resolve();
     this.type.set(key);
     const list = this.list(key);
-    if (!list.loaded) await list.load();
+    // an empty list is asked for, once however fast the taps
+    return list.loaded ? Promise.resolve() : this.taps.run(`list:${key}`, () => list.load());
   }
 
   async doRefresh(refresher?: Completable): Promise<void> {
