@@ -21,34 +21,36 @@ function setup(http: FakeHttp) {
   return { store: TestBed.inject(ArticleProvider), session, login };
 }
 
-describe('ArticleProvider favourites', () => {
-  it.each([
-    ['a list', ok({ list: [{ id: 'a1', title: 'T' }] }), true, ['a1']],
-    ['data without a list: empty and loaded', ok({}), true, []],
-    ['no data: not loaded', { code: 200 }, false, []],
-    ['a refusal: not loaded', { code: 401, message: 'login' }, false, []],
-    ['no answer: not loaded', new Error('offline'), false, []],
-  ])('%s', async (_name, answer, loaded, ids) => {
-    const { store } = setup(new FakeHttp().on('api/favorite/listPost', answer));
-    expect(await store.loadFavorites()).toBe(loaded);
-    expect([store.favoritesLoaded(), store.favoriteArticles().map((a) => a.id)]).toEqual([loaded, ids]);
-  });
-
-  it('the list answers the marks too; another user sees neither until known for them', async () => {
-    const { store, login } = setup(
-      new FakeHttp().on('api/favorite/listPost', ok({ list: [{ id: 'a1' }] })).on('api/user/load', new Error('offline')),
-    );
-    await store.loadFavorites();
+describe('ArticleProvider favourite marks', () => {
+  it('known from the reloaded record for its user only; unknown while a reload is out', async () => {
+    const http = new FakeHttp('hold');
+    const { store, login } = setup(http);
+    const reload = store.refreshMarks();
+    expect(store.favorite('a1')).toBeNull();
+    for (const r of http.to('api/user/load')) await r.reply(ok({ id: ME, favArticleList: ['a1'] }));
+    await reload;
     expect([store.favorite('a1'), store.favorite('a2')]).toEqual([true, false]);
     login('u-other');
-    expect([store.favorite('a1'), store.favoritesLoaded(), store.favoriteArticles()]).toEqual([null, false, []]);
+    expect(store.favorite('a1')).toBeNull();
+  });
+
+  it('a record without favourites holds none; nobody logged in holds none at once and reloads nothing', async () => {
+    const http = new FakeHttp().on('api/user/load', ok({ id: ME }));
+    const { store, session } = setup(http);
+    await store.refreshMarks();
+    expect(store.favorite('a1')).toBe(false);
+    session.logout();
+    const asked = http.to('api/user/load').length;
+    await store.refreshMarks();
+    expect([store.favorite('a1'), http.to('api/user/load').length]).toEqual([false, asked]);
   });
 
   it('a reload asked before a confirmed toggle does not undo it', async () => {
     const http = new FakeHttp('hold');
     const { store } = setup(http);
-    http.on('api/favorite/listPost', ok({ list: [] }));
-    await store.loadFavorites();
+    const first = store.refreshMarks();
+    for (const r of http.to('api/user/load')) await r.reply(ok({ id: ME, favArticleList: [] }));
+    await first;
     const toggling = store.toggleFavorite('a1');
     const reloading = store.refreshMarks();
     await http.to('api/article/favorite')[0].reply(ok({ success: true }));

@@ -38,18 +38,12 @@ interface Marks {
   readonly ids: readonly string[];
 }
 
-/** One user's favourite articles as listed. */
-interface Favorites {
-  readonly owner: string;
-  readonly list: readonly ArticleItem[];
-}
-
 /** How a favourite toggle ended: done, refused (or failed), or not sent because the mark is not known yet. */
 export type FavoriteToggle = 'done' | 'refused' | 'unknown';
 
 /**
  * The maker's articles: the list the feed shows, the articles that pages have open with their
- * like marks, the current user's favourite marks and favourites list, and the comments.
+ * like marks, the current user's favourite marks, and the comments.
  */
 @Injectable({ providedIn: 'root' })
 export class ArticleProvider {
@@ -72,18 +66,9 @@ export class ArticleProvider {
   /** Moves with every confirmed toggle: a reload asked before one is older than the marks. */
   private marksVersion = 0;
   private readonly reloads = new Map<string, Promise<void>>();
-  private readonly favorites = signal<Favorites | null>(null);
 
   /** The current user's id; '' while nobody is held. */
   private readonly me = computed(() => this.session.user()?.id ?? '');
-
-  /** The favourite articles of the current user, as last listed (empty until listed). */
-  readonly favoriteArticles = computed<readonly ArticleItem[]>(() => {
-    const f = this.favorites();
-    return f && f.owner === this.me() ? f.list : [];
-  });
-  /** The favourites list has been answered for the current user. */
-  readonly favoritesLoaded = computed(() => this.favorites()?.owner === this.me() && !!this.me());
 
   /** One page of the articles list. */
   async list(page: number): Promise<ArticleItem[]> {
@@ -182,7 +167,7 @@ export class ArticleProvider {
     return true;
   }
 
-  /** Toggles the favourite of a known mark; the mark and the favourites list follow a confirmation. */
+  /** Toggles the favourite of a known mark; the mark follows a confirmation. */
   async toggleFavorite(articleId: string): Promise<FavoriteToggle> {
     const was = this.favorite(articleId);
     if (was === null) return 'unknown';
@@ -193,13 +178,6 @@ export class ArticleProvider {
     this.marks.update((m) =>
       m?.owner === me ? { owner: me, ids: was ? m.ids.filter((id) => id !== articleId) : [...m.ids, articleId] } : m,
     );
-    this.favorites.update((f) => {
-      if (f?.owner !== me) return f;
-      const rest = f.list.filter((a) => a.id !== articleId);
-      const article = this.article(articleId);
-      // the server lists them in the order they were marked
-      return { owner: me, list: was || !article ? rest : [...rest, article] };
-    });
     return 'done';
   }
 
@@ -215,28 +193,6 @@ export class ArticleProvider {
       this.articleList.change(articleId, (a) => new ArticleItem({ ...a, commentCount: a.commentCount + 1 }));
     }
     return outcome;
-  }
-
-  /**
-   * Asks for the current user's favourite articles. True when the server answered with `data`
-   * (a missing list is an empty one); false leaves the list as it was.
-   */
-  async loadFavorites(): Promise<boolean> {
-    const owner = this.me();
-    const version = this.marksVersion;
-    let reply: ApiReply<{ list?: unknown }>;
-    try {
-      reply = await this.http.get<{ list?: unknown }>('api/favorite/listPost');
-    } catch {
-      return false;
-    }
-    const data = reply?.data;
-    if (reply?.code !== 200 || !data || typeof data !== 'object' || !owner || owner !== this.me()) return false;
-    const list = articles(data.list);
-    this.favorites.set({ owner, list });
-    // the list is the server's word on the marks too
-    if (version === this.marksVersion && !this.marking()) this.marks.set({ owner, ids: list.map((a) => a.id) });
-    return true;
   }
 
   private put(articleId: string, change: (a: ArticleItem | null) => ArticleItem | null): void {

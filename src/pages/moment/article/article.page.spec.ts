@@ -142,26 +142,23 @@ describe('ArticlePage', () => {
     expect(text('share-fav')).toBe('取消收藏');
   });
 
-  it('a confirmed favourite moves the mark and the favourites list, whatever the session still holds; unfavouring takes it out', async () => {
+  it('a confirmed favourite moves the mark whatever the session still holds, and the next opening reads it from the server', async () => {
     const http = new FakeHttp()
       .on('api/article/get', ok(ARTICLE))
       .on('api/user/load', ok({ id: ME, favArticleList: [] }))
-      .on('api/favorite/listPost', ok({ list: [] }))
       .on('api/article/favorite', ok({ success: true }));
-    const { render, tap } = setup({ http });
+    const { render, tap, text } = setup({ http });
     const store = TestBed.inject(ArticleProvider);
-    await store.loadFavorites();
     await render();
     await tap('article-more');
     await tap('share-fav');
-    expect(store.favoriteArticles().map((a) => [a.id, a.title])).toEqual([['a1', '补水']]);
-    // the session still holds its older record: the mark is the store's, and a reload confirms it
+    expect([store.favorite('a1'), text('share-fav')]).toEqual([true, '取消收藏']);
     http.on('api/user/load', ok({ id: ME, favArticleList: ['a1'] }));
     store.show('a1');
     await render();
-    expect(store.favorite('a1')).toBe(true);
+    expect(text('share-fav')).toBe('取消收藏');
     await tap('share-fav');
-    expect([store.favorite('a1'), store.favoriteArticles()]).toEqual([false, []]);
+    expect([store.favorite('a1'), text('share-fav')]).toEqual([false, '收藏']);
   });
 
   it.each([
