@@ -110,7 +110,8 @@ export class ArticleProvider {
       return next;
     });
     this.fetching.update((s) => new Set(s).add(articleId));
-    this.get(articleId)
+    // a failure is taken by the handler below: nothing can reject
+    void this.get(articleId)
       .then(
         (article) => article && this.put(articleId, () => article),
         () => undefined,
