@@ -5,7 +5,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 interface Button {
   text: string;
   role?: string;
-  handler?: () => unknown;
+  handler?: (value?: unknown) => unknown;
+}
+
+/** An alert's input as the page hands it over (a radio choice, a text field). */
+export interface DialogInput {
+  type?: string;
+  label?: string;
+  value?: unknown;
+  checked?: boolean;
+  name?: string;
+  placeholder?: string;
 }
 
 export interface OpenDialog {
@@ -13,8 +23,9 @@ export interface OpenDialog {
   header?: string;
   message?: string;
   buttons: string[];
-  /** Taps the button with this text (its handler, then the dialog closes). */
-  tap(text: string): Promise<void>;
+  inputs: DialogInput[];
+  /** Taps the button with this text (its handler, given the inputs' `value`, then the dialog closes). */
+  tap(text: string, value?: unknown): Promise<void>;
   /** Closes it as a tap beside it would. */
   dismiss(): Promise<void>;
 }
@@ -22,7 +33,10 @@ export interface OpenDialog {
 export class FakeDialogs {
   readonly opened: OpenDialog[] = [];
 
-  private create(kind: OpenDialog['kind'], o: { header?: string; message?: string; buttons?: (Button | string)[] }) {
+  private create(
+    kind: OpenDialog['kind'],
+    o: { header?: string; message?: string; buttons?: (Button | string)[]; inputs?: DialogInput[] },
+  ) {
     const buttons = (o.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
     let close!: () => void;
     const closed = new Promise<void>((r) => (close = r));
@@ -31,10 +45,11 @@ export class FakeDialogs {
       header: o.header,
       message: o.message,
       buttons: buttons.map((b) => b.text),
-      tap: async (text) => {
+      inputs: o.inputs ?? [],
+      tap: async (text, value) => {
         const button = buttons.find((b) => b.text === text);
         if (!button) throw new Error(`no button "${text}" in ${dialog.buttons.join(', ')}`);
-        button.handler?.();
+        button.handler?.(value);
         close();
         await closed;
       },
