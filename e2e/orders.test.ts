@@ -151,6 +151,18 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     const { page, sim } = road;
     await buyNow(page);
     const amount = await byId(page, 'checkout', 'amount').textContent();
+    // back by the app switcher while WeChat still shows its payment: no dead "立即支付", the server's word settles it
+    const handed = () => handle(page, (q6) => q6.sdk.wechat.argsOf('sendPaymentRequest').length);
+    const before = await handed();
+    await handle(page, (q6) => (q6.sdk.wechat.switchDelay = 3_600_000));
+    await byId(page, 'checkout', 'pay').click();
+    await until('WeChat reached', async () => (await handed()) === before + 1);
+    await handle(page, (q6) => {
+      q6.sdk.wechat.switchDelay = 0;
+      q6.appState.fireResume();
+    });
+    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付失败' }).waitFor();
+    await byId(page, 'checkout', 'repay').click();
     await handle(page, (q6) => q6.sdk.wechat.script('sendPaymentRequest', { fail: '用户取消' }));
     await byId(page, 'checkout', 'pay').click();
     await toast('用户取消').waitFor();

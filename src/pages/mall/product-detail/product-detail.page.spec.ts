@@ -123,6 +123,14 @@ describe('ProductDetailPage', () => {
     expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
   });
 
+  it('a double tap on the back button goes back once', async () => {
+    const { click, nav } = open(detailHttp());
+    click('dismiss');
+    click('dismiss');
+    await settle();
+    expect(nav.calls).toEqual(['pop']);
+  });
+
   it('a double tap on the corner button opens one sheet', async () => {
     const { dialogs, click } = open(detailHttp(['p1']));
     await settle();

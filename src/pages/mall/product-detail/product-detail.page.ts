@@ -48,8 +48,9 @@ export class ProductDetailPage {
   readonly pictures = computed(() => (this.product().images ?? []).map((id) => this.full(id)));
   readonly detailPictures = computed(() => (this.product().detailImages ?? []).map((id) => this.full(id)));
 
-  dismiss(): void {
-    void this.nav.pop();
+  /** Back to the page below, once however fast the taps. */
+  dismiss(): Promise<void> {
+    return this.taps.run('dismiss', () => this.nav.pop());
   }
 
   /** The sheet with the one button that flips the mark; one sheet however fast the taps. */
