@@ -107,6 +107,8 @@ export class LoadedList<T extends object> {
     this.held();
     let last = item;
     for (let next = this.newer.get(last); next; next = this.newer.get(last)) last = next;
+    // the next look-up goes straight there
+    if (last !== item) this.newer.set(item, last);
     return last;
   }
 

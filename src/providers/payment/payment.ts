@@ -71,7 +71,7 @@ export class PaymentProvider {
   private handOff(orderNo: string, method: PayMethod): Promise<AppWord> {
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let stopListening = () => undefined as void;
+      let stopListening: () => void = () => undefined;
       let done = false;
       const settle = (word: AppWord) => {
         if (done) return;

@@ -50,6 +50,7 @@ export class ShopCartPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
+    // besides the saves after each change, every leave sends the whole cart
     this.cart.save();
   }
 
