@@ -66,7 +66,7 @@ describe('AddressListPage', () => {
     const { store, page, nav } = await open([place('a'), place('b')], true);
     const shown = page.addressList()[1];
     await store.reload();
-    page.selectAddress(shown);
+    void page.selectAddress(shown);
     await settle();
     expect(store.getSelected()).toBeUndefined();
     expect(nav.calls).toEqual([]);
