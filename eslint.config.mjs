@@ -3,16 +3,8 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
-// Where the promise rules hold so far; the rest of the tree follows once its files are mended.
-const PROMISE_CHECKED = [
-  'src/providers/{user,http-service,storage,spray-record,message,feedback,favorite,web-store,qq,weibo,wechat,share,guest-mode,common}/**/*.ts',
-  'src/model/{user-info,message-item}.ts',
-  'src/pages/{login,user,message,message-detail,feedback}/**/*.ts',
-  'src/testing/{page-bed,test-bed,fake-http,fake-common,node-services}.ts',
-  'server/api/{user,user-load,user-update,phone-login,social-login,login-record,message,feedback,favorite}{,.test}.ts',
-  'e2e/{login,login-road,session,user-centre}.test.ts',
-];
-const PROMISE_PENDING = ['src/pages/user/order-list/**', 'src/pages/user/setting/device-manage/**'];
+// The promise rules hold for all TypeScript that a project of ours compiles.
+const PROMISE_CHECKED = ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts'];
 
 export default tseslint.config(
   // android/ and ios/ also hold the synced web bundle and the SDK plugins' scripts
@@ -28,7 +20,6 @@ export default tseslint.config(
   // where p cannot fail: a failure is caught inside it or by a `.catch` before the `void`)
   {
     files: PROMISE_CHECKED,
-    ignores: PROMISE_PENDING,
     languageOptions: {
       parserOptions: {
         project: [

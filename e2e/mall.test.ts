@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fire, handle, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, splashGone, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -204,6 +204,37 @@ describe('mall', () => {
       [],
     );
     assert.deepEqual(await held<CartLine>('shopCart'), before);
+    assert.deepEqual(road.app.errors, []);
+  });
+
+  it('a phone that ends the app on the cart page keeps its changes: paused, then started again, the cart holds them', async () => {
+    const { page, sim } = road;
+    // at 300 ms: a spinner until the server's cart is in, and no line to change before it
+    await sim.control('/next', { path: '/api/shopCart/get', delay: 300 });
+    await mall(page).locator('[data-testid="cart-button"]').click();
+    const cart = top(page, 'page-shop-cart');
+    await cart.locator('[data-testid="cart-loading"]').waitFor();
+    assert.equal(await cart.locator('[data-testid="cart-line"]').count(), 0);
+    const essence = cart.locator('[data-testid="cart-line"]', { hasText: '玻尿酸补水精华' });
+    const before = Number(await essence.locator('[data-testid="line-number"]').textContent());
+    await essence.locator('[data-testid="plus"]').click();
+    await essence.locator('[data-testid="line-number"]', { hasText: String(before + 1) }).waitFor();
+    // the phone sends the app to the background and ends it there: no page is left
+    await handle(page, (q6) => q6.appState.firePause());
+    await until(
+      'the server holds the new number',
+      async () => (await held<CartLine>('shopCart')).find((l) => l.productId === ESSENCE)?.number,
+      (n) => n === before + 1,
+    );
+    await page.reload();
+    await waitForHandle(page, () => !!document.querySelector('ion-tab-bar'));
+    await splashGone(page);
+    await page.locator('[data-testid="tab-mall"]').click();
+    await mall(page).locator('[data-testid="cart-button"]').click();
+    await top(page, 'page-shop-cart')
+      .locator('[data-testid="cart-line"]', { hasText: '玻尿酸补水精华' })
+      .locator('[data-testid="line-number"]', { hasText: String(before + 1) })
+      .waitFor();
     assert.deepEqual(road.app.errors, []);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { handle, waitForHandle } from './support/handle.ts';
+import { fire, handle, waitForHandle } from './support/handle.ts';
 import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
 import { loginScreen, submitCaptcha } from './support/login.ts';
 import { until } from './support/poll.ts';
@@ -147,10 +147,22 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await handle(page, (q6) => q6.nav.setRoot('MallPage'));
   });
 
-  it('cancelled in WeChat: its reason and "支付失败"; a charge whose notification never comes: "支付失败"; both still unpaid', async () => {
+  it('cancelled in WeChat: its reason and "支付失败"; a charge whose notification is lost: the server asks WeChat Pay, "支付成功!"', async () => {
     const { page, sim } = road;
     await buyNow(page);
     const amount = await byId(page, 'checkout', 'amount').textContent();
+    // back by the app switcher while WeChat still shows its payment: no dead "立即支付", the server's word settles it
+    const handed = () => handle(page, (q6) => q6.sdk.wechat.argsOf('sendPaymentRequest').length);
+    const before = await handed();
+    await handle(page, (q6) => (q6.sdk.wechat.switchDelay = 3_600_000));
+    await byId(page, 'checkout', 'pay').click();
+    await until('WeChat reached', async () => (await handed()) === before + 1);
+    await handle(page, (q6) => {
+      q6.sdk.wechat.switchDelay = 0;
+      q6.appState.fireResume();
+    });
+    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付失败' }).waitFor();
+    await byId(page, 'checkout', 'repay').click();
     await handle(page, (q6) => q6.sdk.wechat.script('sendPaymentRequest', { fail: '用户取消' }));
     await byId(page, 'checkout', 'pay').click();
     await toast('用户取消').waitFor();
@@ -161,11 +173,26 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
 
     await byId(page, 'checkout', 'repay').click();
     assert.equal(await byId(page, 'checkout', 'amount').textContent(), amount);
+    await sim.clearRequests();
     await sim.post('/__sim/pay/script', { app: 'wechat', outcome: 'lose' });
+    // a slow network: the overlay says the server is being asked, and nothing shows before it answers
+    await sim.control('/next', { path: '/api/order/query', delay: 300 });
     await byId(page, 'checkout', 'pay').click();
     await page.locator('ion-loading', { hasText: '数据加载中...' }).waitFor();
-    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付失败' }).waitFor({ timeout: 15_000 });
-    assert.equal((await serverOrders()).find((o) => o.orderNo === orderNo)?.state, 'not_paid');
+    assert.equal(await byId(page, 'checkout', 'result-text').count(), 0);
+    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付成功!' }).waitFor({ timeout: 15_000 });
+    // one confirmation, no reload of the whole order list
+    const asked = (await sim.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/order/'));
+    assert.deepEqual(asked, ['/api/order/pay', '/api/order/query']);
+    assert.equal((await serverOrders()).find((o) => o.orderNo === orderNo)?.state, 'paid');
+    // the order list shows it paid; at 300 ms a spinner first, no tab marked
+    await sim.control('/next', { path: '/api/order/list', delay: 300 });
+    await fire(page, (q6) => q6.nav.push('OrderListPage'));
+    await byId(page, 'order-list', 'orders-loading').waitFor();
+    assert.equal(await on(page, 'order-list').locator('.tab.active').count(), 0);
+    await on(page, 'order-list').locator(`[data-order-no="${orderNo}"] [data-testid="order-state"]`, { hasText: '待发货' }).waitFor();
+    await byId(page, 'order-list', 'back').click();
+    await on(page, 'order-list').waitFor({ state: 'detached' });
   });
 
   it('an Alipay payment ends as "待发货" too', async () => {
@@ -181,7 +208,7 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     await byId(page, 'checkout', 'dismiss').click();
     await on(page, 'order-list').locator(`[data-order-no="${orderNo}"] [data-testid="order-state"]`, { hasText: '待发货' }).waitFor();
     const states = (await serverOrders()).map((o) => o.state);
-    assert.deepEqual(states, ['paid', 'not_paid', 'delivered']);
+    assert.deepEqual(states, ['paid', 'paid', 'delivered']);
     // back from the list returns to the product page the order came from
     await byId(page, 'order-list', 'back').click();
     await on(page, 'product-detail').waitFor();

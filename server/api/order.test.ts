@@ -325,6 +325,39 @@ describe('payment', () => {
     expect(mine.state).toBe('paid');
   });
 
+  test.each([
+    ['wechat', 'wechatpay'],
+    ['alipay', 'alipay'],
+  ] as const)(
+    'a lost %s notification: the confirmation asks the platform before it answers, and the order is paid',
+    async (payApp, method) => {
+      const mine = await newOrder();
+      const query = () => call('POST', '/api/order/query', { orderNo: mine.orderNo });
+      const orderString = (await pay(mine.orderNo, method)).data.orderString as string;
+      expect(await query()).toMatchObject({ code: 200, data: { orderNo: mine.orderNo, state: 'not_paid' } });
+      await sim('script', { app: payApp, outcome: 'lose' });
+      await sim(payApp, payApp === 'wechat' ? JSON.parse(orderString) : { orderString });
+      expect(mine.state).toBe('not_paid');
+      // the list knows only what the server heard
+      expect((await call('GET', '/api/order/list')).data.list[0].state).toBe('not_paid');
+      expect(await query()).toMatchObject({ code: 200, data: { state: 'paid' } });
+      expect(mine.paidBy?.app).toBe(payApp);
+      expect((await call('GET', '/api/order/list')).data.list[0].state).toBe('paid');
+      // a payment the platform refused is no payment
+      const other = await newOrder();
+      const params = JSON.parse((await pay(other.orderNo, 'wechatpay')).data.orderString);
+      await sim('script', { app: 'wechat', outcome: 'cancel' });
+      await sim('wechat', params);
+      expect((await call('POST', '/api/order/query', { orderNo: other.orderNo })).data.state).toBe('not_paid');
+    },
+  );
+
+  test("the confirmation answers only the token user's own order", async () => {
+    const theirs = await newOrder([line(ESSENCE, 1)], LIN);
+    expect(await call('POST', '/api/order/query', { orderNo: theirs.orderNo })).toMatchObject({ code: 404 });
+    expect((await app.inject({ method: 'POST', url: '/api/order/query', payload: { orderNo: theirs.orderNo } })).json().code).toBe(401);
+  });
+
   test('Alipay: a signed order string of the server total; the trade query marks a paid order paid when the notification is lost', async () => {
     const mine = await newOrder([line(SOOTHE, 3)]);
     const orderString = (await pay(mine.orderNo, 'alipay')).data.orderString as string;

@@ -237,6 +237,17 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok({ orderString: payApp === 'wechat' ? wechatOrderString(app, trade.tradeNo) : alipayOrderString(app, order) });
   });
 
+  // The app's confirmation of a payment: the order's state, after asking the platforms when
+  // the server has not heard of a payment yet (a notification may be late or lost).
+  app.post('/query', async (request, reply) => {
+    const me = requireUser(request, reply);
+    if (!me) return reply;
+    const order = findOwnOrder(app.db, me.id, form(request.body).orderNo);
+    if (!order) return fail(404, NO_ORDER);
+    if (order.state === 'not_paid') syncPayment(app.db, order);
+    return ok({ orderNo: order.orderNo, state: order.state });
+  });
+
   // The platforms' notifications: believed only with the platform's signature.
   app.post('/notify/wechat', async (request, reply) => {
     const notice = Object.fromEntries(Object.entries(form(request.body)).map(([k, v]) => [k, text(v)]));

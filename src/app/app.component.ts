@@ -88,7 +88,7 @@ export class MyApp {
     }, SPLASH_MS);
     this.appOnPause();
     this.appOnResume();
-    this.share.checkInstalled();
+    this.share.checkInstalled().catch(() => console.log('app: the installed social apps could not be checked'));
     this.notification.initSysNotification();
     this.notification.initWaterNotification();
     this.q6.autoConnect();

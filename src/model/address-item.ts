@@ -1,14 +1,18 @@
-/** A delivery address. `selected` marks the one chosen for the order being entered. */
+/**
+ * A delivery address. Never changed: an edit is a new record. Which one is chosen for the
+ * order being entered is the address store's, not the record's.
+ */
 export class AddressItem {
-  name = '';
-  phone = '';
+  /** name of the receiver */
+  readonly name: string = '';
+  readonly phone: string = '';
   /** the region's level names joined with nothing between them */
-  city = '';
+  readonly city: string = '';
   /** street, building and door number */
-  address = '';
-  selected = false;
+  readonly address: string = '';
 
   constructor(init?: Partial<AddressItem>) {
     if (init) Object.assign(this, init);
+    Object.freeze(this);
   }
 }

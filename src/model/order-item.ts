@@ -1,45 +1,46 @@
 /** One line of an order: a cart line as order entry sends it, or as the server lists it. */
 export interface OrderLine {
-  productId?: string;
-  name?: string;
-  spec?: string;
+  readonly productId?: string;
+  readonly name?: string;
+  readonly spec?: string;
   /** image id of the product's thumbnail */
-  image?: string;
+  readonly image?: string;
   /** yuan */
-  price: number;
-  number: number;
+  readonly price: number;
+  readonly number: number;
   /** yuan: `price` × `number` */
-  total?: number;
-  selected?: boolean;
+  readonly total?: number;
 }
 
 /** The delivery address copied whole into the order. */
 export interface OrderAddress {
-  name: string;
-  phone: string;
-  city: string;
-  address: string;
-  selected?: boolean;
+  readonly name: string;
+  readonly phone: string;
+  readonly city: string;
+  readonly address: string;
+  /** true: the chosen address */
+  readonly selected?: boolean;
 }
 
 /**
- * An order. Order entry fills the first eight fields in this key order, the order the server
- * receives them in; the server's list adds its id, number and date.
+ * An order, never changed: a new state is a new record. Order entry fills the first eight
+ * fields in this key order, the order the server receives them in; the server's list adds its
+ * id, number and date.
  */
 export interface OrderItem {
-  payMethod?: string;
-  deliveryMethod?: string;
+  readonly payMethod?: string;
+  readonly deliveryMethod?: string;
   /** yuan */
-  deliveryPrice?: number;
-  productList: OrderLine[];
-  address?: OrderAddress;
+  readonly deliveryPrice?: number;
+  readonly productList: readonly OrderLine[];
+  readonly address?: OrderAddress;
   /** yuan */
-  totalPrice: number;
-  totalNumber: number;
-  state?: string;
-  id?: string;
-  orderNo?: string;
-  createDate?: string;
+  readonly totalPrice: number;
+  readonly totalNumber: number;
+  readonly state?: string;
+  readonly id?: string;
+  readonly orderNo?: string;
+  readonly createDate?: string;
 }
 
 /** One event of a shipment. */

@@ -1,21 +1,22 @@
 /**
  * One cart line; also a line of an order. `total` is `price` × `number` when the line was
- * made: quantity changes in the cart leave it, order entry sets it again on submit.
+ * made: quantity changes in the cart leave it, order entry sets it again on submit. A line is
+ * never changed: a change is a new line. Whether it is ticked is the cart's, not the line's.
  */
 export class ShopCartItem {
-  productId?: string;
-  name?: string;
-  spec?: string;
+  readonly productId?: string;
+  readonly name?: string;
+  readonly spec?: string;
   /** the product's thumbnail image id */
-  image?: string;
+  readonly image?: string;
   /** yuan */
-  price = 0;
-  number = 0;
+  readonly price: number = 0;
+  readonly number: number = 0;
   /** yuan */
-  total = 0;
-  selected = false;
+  readonly total: number = 0;
 
   constructor(init?: Partial<ShopCartItem>) {
     if (init) Object.assign(this, init);
+    Object.freeze(this);
   }
 }

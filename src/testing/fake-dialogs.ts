@@ -9,11 +9,14 @@ interface Button {
   handler?: (value?: unknown) => unknown;
 }
 
-/** A radio row of an alert. */
+/** An alert's input as the page hands it over (a radio choice, a text field). */
 export interface DialogInput {
+  type?: string;
   label?: string;
   value?: unknown;
   checked?: boolean;
+  name?: string;
+  placeholder?: string;
 }
 
 export interface OpenDialog {

@@ -1,7 +1,7 @@
 // The shared test bed: the app's services over simulated ports, the fake HTTP client and the
 // fake UI feedback; a test overrides only what it cares about.
-import { type Provider, type Type } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { SimWorld } from '../../server/device/world';
 import { Events } from '../app/events';
 import { APP_STATE } from '../platform/app-state/app-state';
@@ -93,11 +93,4 @@ export function setupTestBed(opts: TestBedOptions = {}) {
     ],
   });
   return { kv, http, common, world, central, appState, global, events: () => TestBed.inject(Events) };
-}
-
-/** Creates the page (or component) and runs its first change detection. */
-export function createPage<C>(component: Type<C>): { fixture: ComponentFixture<C>; page: C; el: HTMLElement } {
-  const fixture = TestBed.createComponent(component);
-  fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation.service';
+import { runOnce } from '../../app/run-once';
 
 /**
  * The photo viewer: a modal over everything, not a page of the registry. Its component and
@@ -8,16 +9,15 @@ import { NavigationService } from '../../app/navigation.service';
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
   private readonly nav = inject(NavigationService);
-  private showing: Promise<void> | null = null;
+  private readonly showing = new Map<'viewer', Promise<unknown>>();
 
   /**
    * Shows `images` (picture addresses) from `index` on; resolves when the viewer closes. While
    * one is opening or open, another call answers that one's promise: a double tap opens one.
    */
-  open(images: string[], index = 0): Promise<void> {
+  open(images: readonly string[], index = 0): Promise<void> {
     if (!images.length) return Promise.resolve();
-    this.showing ??= this.show(images, index).finally(() => (this.showing = null));
-    return this.showing;
+    return runOnce(this.showing, 'viewer', () => this.show([...images], index));
   }
 
   private async show(images: string[], index: number): Promise<void> {

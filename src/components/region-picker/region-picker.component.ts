@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, model, output, signal } from '@angular/core';
 import { NavigationService } from '../../app/navigation.service';
+import { OnceGuard } from '../../app/once-guard';
 import { RegionSheet } from './region-sheet.component';
 import { choose, columns, names, pathOf, type RegionNode, type RegionPath } from './regions';
 
@@ -36,7 +37,7 @@ export class RegionPicker {
 
   private readonly nav = inject(NavigationService);
   private sheet?: HTMLIonModalElement;
-  private showing?: Promise<void>;
+  private readonly taps = new OnceGuard();
 
   constructor() {
     // the sheet lies outside this element: it goes with the form
@@ -47,8 +48,7 @@ export class RegionPicker {
   open(): Promise<void> {
     // nothing to offer while the region data is missing
     if (this.data().length === 0) return Promise.resolve();
-    this.showing ??= this.show().finally(() => (this.showing = undefined));
-    return this.showing;
+    return this.taps.run('sheet', () => this.show());
   }
 
   pick(level: number, value: unknown): void {

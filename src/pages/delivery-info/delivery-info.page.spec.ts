@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import type { ApiReply } from '../../providers/http-service/http-service';
-import { FakeHttp, settle } from '../../testing/fake-http';
-import { setupTestBed } from '../../testing/test-bed';
+import { FakeHttp, type Answer, settle } from '../../testing/fake-http';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { DeliveryInfoPage } from './delivery-info.page';
 
 const TRACES = [
@@ -10,17 +9,16 @@ const TRACES = [
   { AcceptTime: '2026-12-21 08:05:10', AcceptStation: '正在派送途中' },
 ];
 
-async function open(reply: ApiReply | Error) {
+async function open(reply: Answer) {
   const http = new FakeHttp().on('api/delivery/query', reply);
-  setupTestBed({ http });
-  const fixture = TestBed.createComponent(DeliveryInfoPage);
-  fixture.componentRef.setInput('orderNo', 'NO7');
-  fixture.detectChanges();
+  pageBed({ http });
+  const { fixture, el, text } = pageWith(DeliveryInfoPage, { orderNo: 'NO7' });
   await settle();
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   return {
     http,
+    fixture,
+    text,
     waybill: () => el.querySelector('[data-testid="waybill"]')?.textContent ?? null,
     traces: () =>
       [...el.querySelectorAll('[data-testid="trace"]')].map((li) => [
@@ -53,8 +51,20 @@ describe('DeliveryInfoPage', () => {
     ['no deliveryInfo', { code: 200, data: {} }],
     ['no Traces', { code: 200, data: { deliveryInfo: { ShipperCode: 'SF', LogisticCode: 'S1' } } }],
     ['a failed request', new Error('down')],
-  ])('%s leaves the title alone', async (_name, reply) => {
+  ])('%s shows no waybill and no event, and says so', async (_name, reply) => {
     const t = await open(reply);
     expect([t.waybill(), t.traces()]).toEqual([null, []]);
+    expect(t.text('traces-empty')).toBe('暂无物流信息');
+  });
+
+  it('a spinner until the shipment is answered', async () => {
+    let answer!: (reply: ApiReply) => void;
+    const t = await open(() => new Promise<ApiReply>((r) => (answer = r)));
+    expect([t.text('traces-loading') !== null, t.text('traces-empty')]).toEqual([true, null]);
+    answer({ code: 200, data: { deliveryInfo: { ShipperCode: 'SF', LogisticCode: 'S1', Traces: TRACES } } });
+    await settle();
+    t.fixture.detectChanges();
+    expect([t.text('traces-loading'), t.traces()]).toEqual([null, expect.any(Array)]);
+    expect(t.traces()).toHaveLength(3);
   });
 });

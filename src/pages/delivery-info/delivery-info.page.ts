@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, 
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/back-button';
@@ -13,7 +14,7 @@ import { shipperMap, shipperName, stateMap } from '../../providers/order/order-s
 /** An order's shipment: the carrier, the waybill and its events, newest first. */
 @Component({
   selector: 'page-delivery-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackButton, MomentPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonSpinner, BackButton, MomentPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './delivery-info.page.html',
@@ -29,9 +30,11 @@ export class DeliveryInfoPage implements OnInit {
   readonly shipperName = signal('');
   readonly logisticCode = signal('');
   readonly traces = signal<DeliveryTrace[]>([]);
+  /** The shipment's one request has answered (or failed). */
+  readonly answered = signal(false);
 
   ngOnInit(): void {
-    void this.load();
+    void this.load().finally(() => this.answered.set(true));
   }
 
   private async load(): Promise<void> {

@@ -194,7 +194,7 @@ export class DevicePage implements OnInit {
         {
           text: '确定',
           handler: () => {
-            this.spray.setLastSprayMode(key);
+            void this.spray.setLastSprayMode(key);
             this.q6.setMode(values.slot, values.duration, values.intensity).then(
               () => this.common.showToast('开始补水,请打开水颜仪'),
               (e) => console.log('set mode failed: ' + e),

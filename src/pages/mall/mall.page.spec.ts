@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { ProductProvider } from '../../providers/product/product';
 import { FakeHttp, settle } from '../../testing/fake-http';
 import { MallPage } from './mall.page';
-import { mallBed, pageWith } from './mall-page-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 
 const PRODUCTS = [
   { id: 'p1', title: '补水精华', price: 99.9, originalPrice: 129, thumbImage: 'img1' },
@@ -9,7 +11,7 @@ const PRODUCTS = [
 const line = (productId: string, number: number) => ({ productId, name: productId, price: 1, number, total: 1, selected: false });
 
 function open(http: FakeHttp, loggedIn = true) {
-  const bed = mallBed({ http, loggedIn });
+  const bed = pageBed({ http, loggedIn });
   const view = pageWith(MallPage);
   const enter = async () => {
     view.page.ionViewWillEnter();
@@ -90,6 +92,23 @@ describe('MallPage', () => {
     await settle();
     fixture.detectChanges();
     expect(text('cart-badge')).toBe('2');
+  });
+
+  it('a spinner while the catalogue loads, the products as the store lists them, words when there are none', async () => {
+    const http = mallHttp();
+    const answers: ((reply: object) => void)[] = [];
+    http.on('api/product/list', () => new Promise((r) => answers.push(r)));
+    const { enter, text, all, fixture, page } = open(http);
+    await enter();
+    expect(text('products-loading')).not.toBeNull();
+    for (const answer of answers) answer({ code: 200, data: { list: PRODUCTS } });
+    await settle();
+    fixture.detectChanges();
+    expect([text('products-loading'), text('products-empty'), all('product-tile').length]).toEqual([null, null, 2]);
+    expect(page.productList()).toBe(TestBed.inject(ProductProvider).products());
+    http.on('api/product/list', { code: 200, data: { list: [] } });
+    await enter();
+    expect(text('products-empty')).toBe('暂无商品');
   });
 
   it('logged out, the cart button opens the login and pushes nothing', async () => {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
@@ -21,7 +22,7 @@ const SLIDE_DELAY_MS = 3000;
 /** The mall tab: slides and banners from the mall settings, the product grid, the cart button. */
 @Component({
   selector: 'page-mall',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, PictureSlider, ProductTile],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner, PictureSlider, ProductTile],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './mall.page.html',
@@ -35,9 +36,14 @@ export class MallPage {
   private readonly nav = inject(NavigationService);
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
 
-  readonly slides = signal<readonly string[]>(DEFAULT_SLIDES);
-  readonly series = signal<readonly string[]>(DEFAULT_BANNERS);
-  readonly productList = signal<ProductItem[]>([]);
+  /** The settings' pictures; the placeholders until the first settings come. */
+  private readonly shown = computed(() => applySetting({ slides: DEFAULT_SLIDES, series: DEFAULT_BANNERS }, this.products.setting()));
+  readonly slides = computed(() => this.shown().slides);
+  readonly series = computed(() => this.shown().series);
+  /** The catalogue as the product store last listed it. */
+  readonly productList = this.products.products;
+  readonly waiting = computed(() => this.products.loading() && this.productList().length === 0);
+  readonly empty = computed(() => !this.products.loading() && this.productList().length === 0);
   /** Lines, not pieces; follows the cart store, also when a load under way ends. */
   readonly shopCartNumber = computed(() => this.cart.count());
   readonly slidePictures = computed(() => this.slides().map((id) => this.full(id)));
@@ -46,18 +52,13 @@ export class MallPage {
   readonly slideHeight = Math.round(0.4 * (globalThis.innerWidth || 375));
 
   ionViewWillEnter(): void {
-    this.products.reload().then(
-      (list) => this.productList.set(list),
-      () => undefined,
-    );
+    this.products.reload().catch(() => undefined);
     void this.loadMallSettings();
   }
 
   async loadMallSettings(): Promise<void> {
-    const setting = await this.products.loadMallSetting();
-    const shown = applySetting({ slides: this.slides(), series: this.series() }, setting);
-    this.slides.set(shown.slides);
-    this.series.set(shown.series);
+    // a refusal keeps what the store holds
+    await this.products.loadMallSetting();
   }
 
   goShopCart(): void {

@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { NavigationService } from '../../app/navigation.service';
-import { MOMENT_SELECT, NEW_POST, USER_LOGOUT } from '../../app/topics';
+import { MOMENT_SELECT, NEW_POST } from '../../app/topics';
 import { PhotoViewer } from '../../components/photo-viewer/photo-viewer';
 import { UserInfo } from '../../model/user-info';
 import { UserProvider } from '../../providers/user/user';
-import { FakeCommon } from '../../testing/fake-common';
-import { FakeDialogs } from '../../testing/fake-dialogs';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { FakeNav } from '../../testing/fake-nav';
-import { TEST_SERVER_URL, createPage, setupTestBed } from '../../testing/test-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
+import { TEST_SERVER_URL } from '../../testing/test-bed';
 import { MomentPage } from './moment.page';
 
 const ME = 'u-me';
@@ -30,32 +27,25 @@ const list = (...posts: object[]) => ok({ list: posts });
 
 function setup(opts: { http?: FakeHttp; login?: boolean } = {}) {
   const http = opts.http ?? new FakeHttp().on('api/post/list', list()).on('api/article/list', list());
-  const common = new FakeCommon();
-  const nav = new FakeNav();
-  const dialogs = new FakeDialogs();
   const viewer = { open: vi.fn(async () => undefined) };
   vi.spyOn(Platform.prototype, 'width').mockReturnValue(375);
-  const bed = setupTestBed({
-    http,
-    common,
-    providers: [{ provide: NavigationService, useValue: nav }, { provide: PhotoViewer, useValue: viewer }, ...dialogs.providers()],
-  });
+  const bed = pageBed({ http, loggedIn: !!opts.login, providers: [{ provide: PhotoViewer, useValue: viewer }] });
   const session = TestBed.inject(UserProvider);
   const login = (id = ME) => {
     session.saveUserInfo(new UserInfo({ id, name: '我', avatar: 'img-me' }));
     session.setToken('tok');
   };
   if (opts.login) login();
-  const { fixture, page, el } = createPage(MomentPage);
+  const t = pageWith(MomentPage);
   const render = async () => {
     await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await t.settle();
   };
-  const cards = () => [...el.querySelectorAll('q6-post-card')];
+  const cards = () => [...t.el.querySelectorAll('q6-post-card')];
   const q = (card: Element, id: string) => card.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-  const text = (card: Element, id: string) => q(card, id)?.textContent?.trim();
-  return { http, common, nav, dialogs, viewer, session, login, fixture, page, el, render, cards, q, text, events: bed.events() };
+  const inCard = (card: Element, id: string) => q(card, id)?.textContent?.trim();
+  const liked = (card: Element) => q(card, 'post-like').querySelector('img')!.getAttribute('data-liked');
+  return { ...bed, ...t, viewer, session, login, render, cards, q, inCard, liked, events: bed.events() };
 }
 
 describe('MomentPage lists', () => {
@@ -77,15 +67,22 @@ describe('MomentPage lists', () => {
     ]);
   });
 
-  it('an empty followed list is asked for again whenever it is chosen', async () => {
-    const http = new FakeHttp()
-      .on('api/post/list', (r) => (r.params['follow'] === 'true' ? list() : list(post('p1'))))
-      .on('api/article/list', list());
-    const { page, render } = setup({ http });
+  it('a spinner while the first page is out, then the cards; an empty list says so, and is asked for again whenever it is chosen', async () => {
+    const http = new FakeHttp('hold');
+    const { page, render, all, cards } = setup({ http });
     await render();
-    await page.switchList('follow');
-    await page.switchList('all');
-    await page.switchList('follow');
+    expect([all('list-loading').length, all('list-empty').length]).toEqual([1, 0]);
+    await http.to('api/post/list')[0].reply(list(post('p1')));
+    await render();
+    expect([all('list-loading').length, cards().length]).toEqual([0, 1]);
+    void page.switchList('follow');
+    await render();
+    await http.to('api/post/list')[1].reply(list());
+    await render();
+    expect(all('list-empty').map((e) => e.textContent?.trim())).toEqual(['暂无动态']);
+    void page.switchList('all');
+    void page.switchList('follow');
+    await render();
     expect(http.to('api/post/list').map((r) => r.params['follow'])).toEqual(['false', 'true', 'true']);
   });
 
@@ -134,16 +131,16 @@ describe('MomentPage lists', () => {
         list(post('p1', { readCount: 10000, pics: ['a', 'b', 'c', 'd', 'e'] }), post('p2', { userId: ME, readCount: 9999, pics: ['x'] })),
       )
       .on('api/article/list', list());
-    const { cards, text, render, el } = setup({ http, login: true });
+    const { cards, inCard, render, all } = setup({ http, login: true });
     await render();
-    expect(cards().map((c) => text(c, 'post-read'))).toEqual(['9999+', '9999']);
+    expect(cards().map((c) => inCard(c, 'post-read'))).toEqual(['9999+', '9999']);
     const sides = cards().map((c) =>
       [...c.querySelectorAll<HTMLElement>('[data-testid="post-pic"]')].map((p) => parseFloat(p.style.width)),
     );
     expect(sides[0].map((s) => s.toFixed(3))).toEqual(Array(5).fill('112.333'));
     expect(sides[1]).toEqual([339]);
     expect(cards().map((c) => !!c.querySelector('[data-testid="post-more"]'))).toEqual([false, true]);
-    expect(el.querySelectorAll('[data-testid="post-more"]').length).toBe(1);
+    expect(all('post-more').length).toBe(1);
   });
 });
 
@@ -152,15 +149,14 @@ describe('MomentPage marks and actions', () => {
     const http = new FakeHttp()
       .on('api/post/list', list(post('p1', { likes: [ME] }), post('p2', { userId: ME })))
       .on('api/article/list', list());
-    const { cards, render, login, events, q } = setup({ http });
+    const { cards, render, login, liked, session } = setup({ http });
     await render();
-    expect(q(cards()[0], 'post-like').querySelector('img')!.getAttribute('data-liked')).toBe('false');
+    expect(liked(cards()[0])).toBe('false');
     login();
     await render();
-    expect(q(cards()[0], 'post-like').querySelector('img')!.getAttribute('data-liked')).toBe('true');
+    expect(liked(cards()[0])).toBe('true');
     expect(cards()[1].querySelector('[data-testid="post-more"]')).not.toBeNull();
-    events.publish(USER_LOGOUT, 'tok');
-    TestBed.inject(UserProvider).userInfo = null;
+    session.logout();
     await render();
     expect(cards()[1].querySelector('[data-testid="post-more"]')).toBeNull();
   });
@@ -174,26 +170,25 @@ describe('MomentPage marks and actions', () => {
       .on('api/post/list', list(post('p1')))
       .on('api/article/list', list())
       .on('api/post/like', answer);
-    const { page, cards, render, text, q } = setup({ http, login: true });
+    const { cards, render, inCard, liked, q } = setup({ http, login: true });
     await render();
-    await page.likePost(page.all.items()[0]);
+    q(cards()[0], 'post-like').click();
     await render();
-    expect([text(cards()[0], 'post-like-count'), q(cards()[0], 'post-like').querySelector('img')!.getAttribute('data-liked')]).toEqual(
-      shown,
-    );
+    expect([inCard(cards()[0], 'post-like-count'), liked(cards()[0])]).toEqual(shown);
     expect(http.to('api/post/like').map((r) => r.params)).toEqual([{ postId: 'p1' }]);
   });
 
-  it('a like taken back by the user who liked before the session restored moves the count down', async () => {
-    const http = new FakeHttp()
-      .on('api/post/list', list(post('p1', { likes: [ME, 'x'] })))
-      .on('api/article/list', list())
-      .on('api/post/like', ok({ success: true }));
-    const { page, cards, render, text } = setup({ http, login: true });
+  it('a double tap on a like sends one request; a like taken back moves the count down', async () => {
+    const http = new FakeHttp('hold').on('api/post/list', list(post('p1', { likes: [ME, 'x'] }))).on('api/article/list', list());
+    const { cards, render, inCard, q } = setup({ http, login: true });
     await render();
-    await page.likePost(page.all.items()[0]);
+    q(cards()[0], 'post-like').click();
+    q(cards()[0], 'post-like').click();
     await render();
-    expect(text(cards()[0], 'post-like-count')).toBe('1');
+    expect(http.to('api/post/like').length).toBe(1);
+    await http.to('api/post/like')[0].reply(ok({ success: true }));
+    await render();
+    expect(inCard(cards()[0], 'post-like-count')).toBe('1');
   });
 
   it('nobody logged in: like, comment and camera show "请先登录.." and the login page and send nothing', async () => {
@@ -202,7 +197,7 @@ describe('MomentPage marks and actions', () => {
     await render();
     await page.likePost(page.all.items()[0]);
     await page.makeComment(page.all.items()[0]);
-    page.postMoment();
+    await page.postMoment();
     await page.switchList('article');
     await page.likeArticle(page.articles.items()[0]);
     await settle();
@@ -217,11 +212,11 @@ describe('MomentPage marks and actions', () => {
       .on('api/post/list', list())
       .on('api/article/list', list({ id: 'a1', likes: ['x'], likedCount: 7 }))
       .on('api/article/like', ok({ success: true }));
-    const { page, render, el } = setup({ http, login: true });
+    const { page, render, text, el } = setup({ http, login: true });
     await page.switchList('article');
     await page.likeArticle(page.articles.items()[0]);
     await render();
-    expect(el.querySelector('[data-testid="article-like-count"]')?.textContent?.trim()).toBe('8');
+    expect(text('article-like-count')).toBe('8');
     expect(el.querySelector('[data-testid="article-like"] img')?.getAttribute('data-liked')).toBe('true');
   });
 
@@ -233,6 +228,7 @@ describe('MomentPage marks and actions', () => {
     await render();
     const second = page.all.items()[1];
     const first = page.operatePost(second);
+    void page.operatePost(second);
     await (await dialogs.last()).tap('删除');
     await vi.waitFor(() => expect(dialogs.opened.length).toBe(2));
     expect(dialogs.opened[1]).toMatchObject({ header: '提示', message: '确认删除？', buttons: ['取消', '确定'] });
@@ -244,7 +240,7 @@ describe('MomentPage marks and actions', () => {
     await Promise.all([first, again]);
     await render();
     expect(cards().map((c) => c.querySelector('[data-testid="post-content"]')?.textContent)).toEqual(['p1', 'p3']);
-    expect(common.toasts).toEqual(['删除成功']);
+    expect([common.toasts, dialogs.opened.length]).toEqual([['删除成功'], 2]);
   });
 
   it('a refused delete or "取消" changes nothing and shows nothing', async () => {
@@ -273,7 +269,7 @@ describe('MomentPage marks and actions', () => {
     const http = new FakeHttp()
       .on('api/post/list', list(post('p1', { comments: [{ name: 'a', content: '旧' }] })))
       .on('api/article/list', list());
-    const { page, nav, cards, text, render } = setup({ http, login: true });
+    const { page, nav, cards, inCard, render } = setup({ http, login: true });
     await render();
     const done = page.makeComment(page.all.items()[0]);
     await vi.waitFor(() => expect(nav.opened('MakeCommentPage').length).toBe(1));
@@ -281,7 +277,7 @@ describe('MomentPage marks and actions', () => {
     nav.opened('MakeCommentPage')[0].close(result);
     await done;
     await render();
-    expect(text(cards()[0], 'post-comment-count')).toBe(String(count));
+    expect(inCard(cards()[0], 'post-comment-count')).toBe(String(count));
     expect(cards()[0].querySelectorAll('[data-testid="comment"]').length).toBe(count);
   });
 
@@ -290,9 +286,9 @@ describe('MomentPage marks and actions', () => {
     const http = new FakeHttp()
       .on('api/post/list', list(post('p1', { comments: comments(5) }), post('p2', { comments: comments(3) })))
       .on('api/article/list', list());
-    const { page, cards, text, render } = setup({ http });
+    const { page, cards, inCard, render } = setup({ http });
     await render();
-    const shown = () => [cards()[0].querySelectorAll('[data-testid="comment"]').length, text(cards()[0], 'post-expander')];
+    const shown = () => [cards()[0].querySelectorAll('[data-testid="comment"]').length, inCard(cards()[0], 'post-expander')];
     expect(shown()).toEqual([3, '更多评论']);
     page.expandComment(page.all.items()[0]);
     await render();
@@ -327,17 +323,34 @@ describe('MomentPage marks and actions', () => {
     const http = new FakeHttp()
       .on('api/post/list', list(post('p1', { pics: ['i1', 'i2'] })))
       .on('api/article/list', list({ id: 'a1', likes: [] }));
-    const { page, viewer, nav, render, cards, q } = setup({ http });
+    const { page, viewer, nav, render, cards, q, click } = setup({ http });
     await render();
     cards()[0].querySelectorAll<HTMLElement>('[data-testid="post-pic"]')[1].click();
     q(cards()[0], 'post-avatar').click();
-    page.openArticle(page.articles.items()[0] ?? { id: 'a1' });
+    await page.switchList('article');
+    await render();
+    click('article-title');
     expect(viewer.open).toHaveBeenCalledWith([`${TEST_SERVER_URL}/gridfs/i1?thumb=false`, `${TEST_SERVER_URL}/gridfs/i2?thumb=false`], 1);
     await settle();
     expect(nav.pushed).toEqual([
       { name: 'ProfilePage', params: { userId: 'u-other' } },
       { name: 'ArticlePage', params: { articleId: 'a1' } },
     ]);
+  });
+
+  it.each([
+    ['an avatar', 'all', 'post-avatar', 'ProfilePage'],
+    ['an article title', 'article', 'article-title', 'ArticlePage'],
+    ['an article poster', 'article', 'article-poster', 'ArticlePage'],
+  ] as const)('a double tap on %s opens one page', async (_name, key, testid, name) => {
+    const http = new FakeHttp().on('api/post/list', list(post('p1'))).on('api/article/list', list({ id: 'a1', likes: [] }));
+    const { page, nav, render, all } = setup({ http });
+    await page.switchList(key);
+    await render();
+    all(testid)[0].click();
+    all(testid)[0].click();
+    await settle();
+    expect(nav.pushed.map((p) => p.name)).toEqual([name]);
   });
 
   it('names are shown as text, bodies without their active parts', async () => {

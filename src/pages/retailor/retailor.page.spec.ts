@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { PhotoViewer } from '../../components/photo-viewer/photo-viewer';
 import { FakeHttp, settle } from '../../testing/fake-http';
-import { mallBed, pageWith } from '../mall/mall-page-bed';
+import { pageBed, pageWith } from '../../testing/page-bed';
 import { RetailorPage } from './retailor.page';
 
 async function open(setting: object, loggedIn = false) {
   const http = new FakeHttp().on('api/mall/setting', setting);
   const viewer = { open: vi.fn(async () => undefined) };
-  mallBed({ http, loggedIn, providers: [{ provide: PhotoViewer, useValue: viewer }] });
+  pageBed({ http, loggedIn, providers: [{ provide: PhotoViewer, useValue: viewer }] });
   const view = pageWith(RetailorPage);
   await settle();
   view.fixture.detectChanges();
@@ -34,9 +34,10 @@ describe('RetailorPage', () => {
     ['a refusal', { code: 200, data: { success: false, mall: { retailors: ['r1'] } } }],
     ['a reply without data', { code: 500, message: '服务器错误' }],
     ['settings without dealers', { code: 200, data: { success: true, mall: {} } }],
-  ])('%s leaves the grid empty', async (_name, reply) => {
-    const { all } = await open(reply);
+  ])('%s leaves the grid empty, and says so', async (_name, reply) => {
+    const { all, text } = await open(reply);
     expect(all('retailor')).toEqual([]);
+    expect(text('retailors-empty')).toBe('暂无经销商');
     expect(TestBed.inject(PhotoViewer).open).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../app/back-button';
+import { OnceGuard } from '../../app/once-guard';
 import { PhotoViewer } from '../../components/photo-viewer/photo-viewer';
 import { ImagePipe } from '../../pipes/pipes';
 import { storeAddress } from '../../providers/common/image-address';
@@ -14,7 +16,7 @@ import { ProductProvider } from '../../providers/product/product';
 /** The authorised dealers: one picture each, from the mall settings; a tap shows them full size. */
 @Component({
   selector: 'page-retailor',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackButton, ImagePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonSpinner, BackButton, ImagePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './retailor.page.html',
@@ -25,8 +27,15 @@ export class RetailorPage implements OnInit {
   private readonly products = inject(ProductProvider);
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
   private readonly viewer = inject(PhotoViewer);
+  readonly taps = new OnceGuard();
 
-  readonly retailors = signal<string[]>([]);
+  /** The dealers of the last settings the server gave. */
+  readonly retailors = computed(() => {
+    const list = this.products.setting()?.retailors;
+    return Array.isArray(list) ? list : [];
+  });
+  readonly waiting = computed(() => this.products.loadingSetting() && this.retailors().length === 0);
+  readonly empty = computed(() => !this.products.loadingSetting() && this.retailors().length === 0);
   /** Full-size addresses for the viewer; an empty id gives an empty address (as `getImageUrl(id, '', false)`). */
   readonly photos = computed(() => this.retailors().map((id) => (id ? storeAddress(this.serverUrl, id, false) : '')));
 
@@ -35,12 +44,11 @@ export class RetailorPage implements OnInit {
   }
 
   async loadRetailor(): Promise<void> {
-    const setting = await this.products.loadMallSetting();
-    if (!setting) return;
-    this.retailors.set(Array.isArray(setting.retailors) ? setting.retailors : []);
+    // a refusal keeps what the store holds
+    await this.products.loadMallSetting();
   }
 
-  viewPhoto(index: number): void {
-    void this.viewer.open(this.photos(), index);
+  viewPhoto(index: number): Promise<void> {
+    return this.taps.run('photo', () => this.viewer.open(this.photos(), index));
   }
 }

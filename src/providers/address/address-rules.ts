@@ -14,8 +14,3 @@ export function isBlank(value: unknown): boolean {
 export function isComplete(address: Partial<AddressItem>): boolean {
   return !isBlank(address.address) && !isBlank(address.name) && !isBlank(address.phone) && !isBlank(address.city);
 }
-
-/** Selected addresses first, the others in their order (a stable sort, in place). */
-export function selectedFirst<T extends { selected?: boolean }>(list: T[]): T[] {
-  return list.sort((a, b) => Number(b.selected === true) - Number(a.selected === true));
-}

@@ -7,13 +7,14 @@ import type { UserInfo } from '../../model/user-info';
 import { FakeHttp, settle } from '../../testing/fake-http';
 import { setupTestBed } from '../../testing/test-bed';
 import { AddressProvider } from './address';
-import { isComplete, selectedFirst } from './address-rules';
+import { isComplete } from './address-rules';
 
 const GET = 'api/address/get';
 const SAVE = 'api/address/save';
 const HOME = { name: '林小雨', phone: '13812345678', city: '上海市上海市徐汇区', address: '漕溪北路88号', selected: true, tag: 'home' };
 const WORK = { name: '林小雨', phone: '13812345678', city: '北京市北京市海淀区', address: '中关村大街1号', selected: false };
 
+const unmarked = ({ selected: _chosen, ...address }: Record<string, unknown>) => address;
 const listed = (list: unknown[]) => ({ code: 200, data: { success: true, list } });
 const saved = (http: FakeHttp) => http.to(SAVE).map((r) => JSON.parse(String(r.params['data'])).list);
 
@@ -36,25 +37,13 @@ describe('address rules', () => {
   ])('%s', (_name, change, complete) => {
     expect(isComplete({ ...WORK, ...change })).toBe(complete);
   });
-
-  it.each([
-    ['the chosen third first, the others in order', [false, false, true], ['c', 'a', 'b']],
-    ['none chosen: as it was', [false, false, false], ['a', 'b', 'c']],
-    ['two chosen keep their order', [false, true, true], ['b', 'c', 'a']],
-  ])('getList order: %s', (_name, ticks, order) => {
-    const list = ['a', 'b', 'c'].map((name, i) => ({ name, selected: ticks[i] }));
-    expect(selectedFirst(list).map((a) => a.name)).toEqual(order);
-  });
 });
 
 describe('AddressProvider', () => {
   it('loads the addresses as received, extra fields kept and nothing chosen', async () => {
     const { store } = start(new FakeHttp().on(GET, listed([HOME, WORK])));
     await settle();
-    expect(store.addressList).toEqual([
-      { ...HOME, selected: false },
-      { ...WORK, selected: false },
-    ]);
+    expect(store.addressList).toEqual([unmarked(HOME), unmarked(WORK)]);
     expect(store.getSelected()).toBeUndefined();
   });
 
@@ -66,8 +55,26 @@ describe('AddressProvider', () => {
     expect(await store.add(added)).toBe(true);
     store.selectLast();
     expect(store.getSelected()).toBe(added);
-    expect(store.getList()[0]).toBe(added);
     expect(saved(http)).toEqual([[{ ...HOME, selected: false }, WORK, { ...added, selected: false }]]);
+    // the chosen first, the others in their order; the next save sends that order
+    expect(store.getList().map((a) => a.address)).toEqual([added.address, HOME.address, WORK.address]);
+    store.save();
+    await settle();
+    expect(saved(http)[1].map((a: { selected: boolean }) => a.selected)).toEqual([true, false, false]);
+  });
+
+  it('an edit is a new record in the place of the old one, still chosen', async () => {
+    const http = new FakeHttp().on(GET, listed([HOME, WORK]));
+    const { store } = start(http);
+    await settle();
+    const old = store.addressList[1];
+    store.choose(old);
+    expect(await store.update(old, { ...old, name: '何佳琪' })).toBe(true);
+    expect(old.name).toBe(WORK.name);
+    expect(store.addressList.map((a) => a.name)).toEqual([HOME.name, '何佳琪']);
+    expect(store.getSelected()?.name).toBe('何佳琪');
+    // a record already replaced is no longer listed
+    expect(await store.update(old, { ...old, name: 'x' })).toBe(false);
   });
 
   it('a refused load leaves nothing to save: an add fails and the server keeps its list', async () => {
@@ -98,8 +105,7 @@ describe('AddressProvider', () => {
     await settle();
     const record = store.addressList[0];
     expect(await store.update(record, { ...record, name: '何佳琪' })).toBe(true);
-    expect(store.addressList[0]).toBe(record);
-    expect(saved(http)[0][0].name).toBe('何佳琪');
+    expect(saved(http)[0][0]).toEqual({ ...HOME, name: '何佳琪', selected: false });
     expect(await store.update(new AddressItem(HOME), { ...HOME, name: 'x' })).toBe(false);
   });
 });

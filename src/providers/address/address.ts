@@ -1,39 +1,54 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Events } from '../../app/events';
 import { AddressItem } from '../../model/address-item';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { LoadedList } from '../lists/loaded-list';
-import { MAX_ADDRESSES, selectedFirst } from './address-rules';
+import { LoadedList, type ListEntry } from '../lists/loaded-list';
+import { MAX_ADDRESSES } from './address-rules';
+
+/** An address as the server keeps it: whether it is chosen is the store's, the rest is the record. */
+function addressOf(raw: unknown): AddressItem {
+  const { selected: _chosen, ...address } = (raw ?? {}) as Record<string, unknown>;
+  return new AddressItem(address as Partial<AddressItem>);
+}
+
+/** The fields the form edits. */
+export type AddressFields = Pick<AddressItem, 'name' | 'phone' | 'city' | 'address'>;
 
 /**
  * The user's delivery addresses, loaded from the server and written back whole, and which one
- * is chosen for the order being entered (in memory only). Loads when created and on every
- * login; a change of user empties it.
+ * is chosen for the order being entered (in memory only, written with the list). Loads when
+ * created and on every login; a change of user empties it.
  */
 @Injectable({ providedIn: 'root' })
 export class AddressProvider {
+  /** The chosen address's key; every load clears it. */
+  private readonly chosen = signal<number | null>(null);
   // subscribes to the session's topics before the first load
-  private readonly store = new LoadedList<AddressItem>(
-    inject(HttpServiceProvider),
-    inject(Events),
-    { get: 'api/address/get', save: 'api/address/save' },
-    (raw) => Object.assign(new AddressItem(), raw),
-  );
+  private readonly store = new LoadedList<AddressItem>(inject(HttpServiceProvider), inject(Events), {
+    paths: { get: 'api/address/get', save: 'api/address/save' },
+    make: addressOf,
+    wire: (entries) => entries.map((e) => ({ ...e.item, selected: e.key === this.chosen() })),
+    replaced: () => this.chosen.set(null),
+  });
   readonly addresses = this.store.list;
+  /** The address chosen for the order being entered, as edited last. */
+  readonly selected = computed(() => this.store.itemOf(this.chosen() ?? undefined));
+  readonly loading = this.store.loading;
 
   constructor() {
     void this.reload().catch(() => undefined);
   }
 
-  get addressList(): AddressItem[] {
+  get addressList(): readonly AddressItem[] {
     return this.store.items;
   }
 
-  get loading(): Promise<AddressItem[]> | null {
-    return this.store.loading;
+  /** The load under way, if any. */
+  get pending(): Promise<readonly AddressItem[]> | null {
+    return this.store.pending;
   }
 
-  reload(): Promise<AddressItem[]> {
+  reload(): Promise<readonly AddressItem[]> {
     return this.store.reload();
   }
 
@@ -41,10 +56,11 @@ export class AddressProvider {
     this.store.save();
   }
 
-  /** Sorts the list in place, the chosen address first, and returns the list itself. */
-  getList(): AddressItem[] {
-    selectedFirst(this.store.items);
-    this.store.touch();
+  /** Puts the chosen address first, the others in their order (the next save sends that order), and returns the list. */
+  getList(): readonly AddressItem[] {
+    const key = this.chosen();
+    const first = (entries: readonly ListEntry<AddressItem>[]) => entries.filter((e) => e.key === key);
+    this.store.reorder((entries) => [...first(entries), ...entries.filter((e) => e.key !== key)]);
     return this.store.items;
   }
 
@@ -52,21 +68,19 @@ export class AddressProvider {
   async add(address: AddressItem): Promise<boolean> {
     if (!(await this.store.ready())) return false;
     if (this.store.items.length >= MAX_ADDRESSES) return false;
-    this.store.items.push(address);
-    this.store.touch();
+    this.store.append(address);
     this.store.save();
     return true;
   }
 
   /**
-   * Copies the form's fields onto the listed record and saves; false when the list cannot be
-   * loaded or no longer holds that record (a load replaced it meanwhile).
+   * Puts the edited address in the place of the listed record and saves; false when the list
+   * cannot be loaded or no longer holds that record (a load replaced it meanwhile).
    */
-  async update(record: AddressItem, edited: Pick<AddressItem, 'name' | 'phone' | 'city' | 'address'>): Promise<boolean> {
+  async update(record: AddressItem, edited: AddressFields): Promise<boolean> {
     if (!(await this.store.ready())) return false;
-    if (!this.store.items.includes(record)) return false;
-    Object.assign(record, { name: edited.name, phone: edited.phone, city: edited.city, address: edited.address });
-    this.store.touch();
+    const next = new AddressItem({ ...record, name: edited.name, phone: edited.phone, city: edited.city, address: edited.address });
+    if (!this.store.replace(record, next)) return false;
     this.store.save();
     return true;
   }
@@ -81,13 +95,12 @@ export class AddressProvider {
 
   /** Chooses this record; a record no longer listed chooses nothing. */
   choose(record: AddressItem | undefined): boolean {
-    if (!record || !this.store.items.includes(record)) return false;
-    for (const a of this.store.items) a.selected = a === record;
-    this.store.touch();
+    if (!record || !this.store.holds(record)) return false;
+    this.chosen.set(this.store.keyOf(record) ?? null);
     return true;
   }
 
   getSelected(): AddressItem | undefined {
-    return this.store.items.find((a) => a.selected === true);
+    return this.selected();
   }
 }

@@ -17,7 +17,13 @@ const result = (outTradeNo?: string) =>
 describe('AlipayProvider.payRequest', () => {
   const signed: ApiReply = { code: 200, data: { orderString: ORDER_STRING } };
   const cases: { name: string; server: ApiReply | Error; pay?: Outcome; success: boolean; query?: string; toasts: string[] }[] = [
-    { name: 'server refuses', server: { code: 500, message: '订单已支付' }, success: false, toasts: [] },
+    {
+      name: 'server holds the order paid already: counts as paid',
+      server: { code: 409, message: '订单已支付' },
+      success: true,
+      toasts: [],
+    },
+    { name: 'server refuses', server: { code: 500, message: '服务器错误' }, success: false, toasts: [] },
     { name: 'no order string', server: { code: 200, data: {} }, success: false, toasts: [] },
     { name: 'request fails', server: new Error('Http failure'), success: false, toasts: [] },
     {
@@ -68,22 +74,27 @@ describe('AlipayProvider.payRequest', () => {
       const sdk = TestBed.inject(ALIPAY_SDK) as SimulatedAlipaySdk;
       if (c.pay) sdk.script('pay', c.pay);
       const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      common.overlayOpen = true;
-      const outcome = await TestBed.inject(AlipayProvider).payRequest('NO1');
+      const handOff = vi.fn(() => expect(sdk.argsOf('pay')).toEqual([]));
+      const outcome = await TestBed.inject(AlipayProvider).payRequest('NO1', handOff);
       expect(outcome).toEqual({ success: c.success, msg: c.success ? '支付成功' : '支付失败', orderNo: 'NO1' });
+      expect(handOff).toHaveBeenCalledTimes(c.pay ? 1 : 0);
       expect(http.requests.map((r) => [r.path, r.params])).toEqual([
         ['api/order/pay', { orderNo: 'NO1', payMethod: 'alipay' }],
         ...(c.query === undefined ? [] : [['api/alipay/orderQuery', { tradeNo: c.query }]]),
       ]);
       expect(sdk.argsOf('pay')).toEqual(c.pay ? [[ORDER_STRING]] : []);
-      expect(common.overlayOpen).toBe(false);
+      // the caller owns the overlay
+      expect(common.steps.filter((step) => !step.startsWith('toast'))).toEqual([]);
       expect(common.toasts).toEqual(c.toasts);
       expect(JSON.stringify(logged.mock.calls)).not.toMatch(/SECRET/);
     });
   }
 
-  it('a failed trade query does not change the success', async () => {
-    const http = new FakeHttp().on('api/order/pay', signed).on('api/alipay/orderQuery', new Error('down'));
+  it.each([
+    ['fails', new Error('down')],
+    ['never answers', () => new Promise<ApiReply>(() => undefined)],
+  ])('a trade query that %s does not change or hold up the success', async (_name, answer) => {
+    const http = new FakeHttp().on('api/order/pay', signed).on('api/alipay/orderQuery', answer);
     setupTestBed({ http });
     (TestBed.inject(ALIPAY_SDK) as SimulatedAlipaySdk).script('pay', { ok: { resultStatus: '9000', result: result('NO1') } });
     expect((await TestBed.inject(AlipayProvider).payRequest('NO1')).success).toBe(true);

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ALIPAY_SDK } from '../../platform/alipay/alipay';
+import { ALIPAY_SDK, type AlipayResult } from '../../platform/alipay/alipay';
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider } from '../http-service/http-service';
+import { requestOrderPay } from '../payment/order-pay';
 import type { PayResult } from '../wechat/wechat';
 
 const PAID = '9000';
@@ -14,25 +15,20 @@ export class AlipayProvider {
   private readonly common = inject(CommonProvider);
 
   /**
-   * Asks the server for the signed order string and hands it to Alipay. After the app's
-   * "paid" the server is asked to query the trade, and the result waits for that answer, so
-   * whoever reads the orders next sees what the server learned.
+   * Asks the server for the signed order string and hands it to Alipay; an order the server
+   * holds as paid already counts as paid. After Alipay's "paid" the server is asked to query
+   * the trade, without waiting for its answer. `handOff` runs just before Alipay opens: the
+   * caller owns the loading overlay, and the payment's confirmation.
    */
-  async payRequest(orderNo: string): Promise<PayResult> {
+  async payRequest(orderNo: string, handOff: () => void = () => undefined): Promise<PayResult> {
     const failed: PayResult = { success: false, msg: '支付失败', orderNo };
-    let orderString = '';
+    const answer = await requestOrderPay(this.http, orderNo, 'alipay');
+    if (answer.kind === 'paid') return { success: true, msg: '支付成功', orderNo };
+    if (answer.kind !== 'signed') return failed;
+    handOff();
+    let result: AlipayResult;
     try {
-      const reply = await this.http.post<{ orderString?: unknown }>('api/order/pay', { orderNo, payMethod: 'alipay' });
-      if ((reply.code ?? 0) > 200) console.log(reply.message);
-      else if (typeof reply.data?.orderString === 'string') orderString = reply.data.orderString;
-    } catch {
-      orderString = '';
-    }
-    this.common.hideLoading();
-    if (!orderString) return failed;
-    let result;
-    try {
-      result = await this.sdk.pay(orderString);
+      result = await this.sdk.pay(answer.orderString);
     } catch {
       return failed;
     }
@@ -40,7 +36,7 @@ export class AlipayProvider {
       if (result?.memo) void this.common.showToast(result.memo);
       return failed;
     }
-    await this.http.post('api/alipay/orderQuery', { tradeNo: outTradeNo(result.result) }).catch(() => undefined);
+    void this.http.post('api/alipay/orderQuery', { tradeNo: outTradeNo(result.result) }).catch(() => undefined);
     return { success: true, msg: '支付成功', orderNo };
   }
 }

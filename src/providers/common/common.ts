@@ -25,13 +25,20 @@ export class CommonProvider {
   /** The toasts on the screen, with how far each was moved down. */
   private readonly toasts: { el: HTMLIonToastElement; offset: number }[] = [];
 
-  /** Closes the loading overlay, then shows the message in the middle of the screen. */
+  /**
+   * Closes the loading overlay, then shows the message in the middle of the screen. Never
+   * rejects: a toast that cannot show is logged, so callers may leave it to run (`void`).
+   */
   async showToast(message: string, time = 2000): Promise<void> {
     this.hideLoading();
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({ message, duration: time, position: 'middle' });
-    this.stack(toast);
-    await toast.present();
+    try {
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({ message, duration: time, position: 'middle' });
+      this.stack(toast);
+      await toast.present();
+    } catch (e) {
+      console.log('common: a toast could not show: ' + (e instanceof Error ? e.message : String(e)));
+    }
   }
 
   /** One overlay at most: closes the one still open (or still being created) first. */

@@ -74,3 +74,17 @@ describe('PagedList', () => {
     expect([ids(list), list.page, ends]).toEqual([['a'], 1, []]);
   });
 });
+
+describe('PagedList state', () => {
+  it('loading while a replacing load is out; answered once one is applied; clear drops a late reply', async () => {
+    const { list, asked } = held();
+    const first = list.reload();
+    expect([list.loading(), list.answered()]).toEqual([true, false]);
+    await answered(first, () => asked[0].answer(page('a')));
+    expect([list.loading(), list.answered()]).toEqual([false, true]);
+    const late = list.reload();
+    list.clear();
+    await answered(late, () => asked[1].answer(page('old')));
+    expect([ids(list), list.loading(), list.answered()]).toEqual([[], false, false]);
+  });
+});

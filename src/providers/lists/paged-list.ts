@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 
 /** Fetches one page (from 1); rejects when the request fails. */
 export type PageFetch<T> = (page: number, refresh: boolean) => Promise<T[]>;
@@ -8,7 +8,14 @@ export type PageFetch<T> = (page: number, refresh: boolean) => Promise<T[]>;
  * a late page of the old list never lands on the new one; appending skips ids already listed.
  */
 export class PagedList<T extends { id?: string }> {
-  readonly items = signal<T[]>([]);
+  private readonly held = signal<readonly T[]>([]);
+  readonly items = this.held.asReadonly();
+  /** Replacing loads under way: the screen shows a spinner while the list is empty. */
+  private readonly replacing = signal(0);
+  readonly loading = computed(() => this.replacing() > 0);
+  private readonly answer = signal(false);
+  /** A replacing load has been answered since the list was made or cleared: an empty list is empty. */
+  readonly answered = this.answer.asReadonly();
   /** The page last asked for. */
   page = 1;
   private generation = 0;
@@ -29,16 +36,29 @@ export class PagedList<T extends { id?: string }> {
     return this.load(refresh);
   }
 
+  /** Empties the list and drops the replies still out: a list opened anew. */
+  clear(): void {
+    this.generation++;
+    this.page = 1;
+    this.held.set([]);
+    this.answer.set(false);
+  }
+
   /** The page the counter names replaces the list. */
   async load(refresh = false): Promise<void> {
     const generation = ++this.generation;
+    this.replacing.update((n) => n + 1);
     let page: T[];
     try {
       page = await this.fetch(this.page, refresh);
     } catch {
       return;
+    } finally {
+      this.replacing.update((n) => n - 1);
     }
-    if (generation === this.generation) this.items.set(page);
+    if (generation !== this.generation) return;
+    this.held.set(page);
+    this.answer.set(true);
   }
 
   /** The next page is added at the end; an empty or failed one steps the counter back. */
@@ -58,14 +78,20 @@ export class PagedList<T extends { id?: string }> {
       this.onEnd();
       return;
     }
-    this.items.update((items) => {
+    this.held.update((items) => {
       const ids = new Set(items.map((i) => i.id).filter((id) => id !== undefined));
       return [...items, ...page.filter((i) => i.id === undefined || !ids.has(i.id))];
     });
   }
 
-  /** Changes the items in place of a confirmed action (like, comment, delete, new post). */
-  update(change: (items: T[]) => T[]): void {
-    this.items.update(change);
+  /** A new list in place of a confirmed action (like, comment, delete, new post). */
+  update(change: (items: readonly T[]) => readonly T[]): void {
+    this.held.update(change);
+  }
+
+  /** Each item `id` names replaced by `change(item)`; nothing when none is listed. */
+  change(id: string, change: (item: T) => T): void {
+    if (!this.items().some((i) => i.id === id)) return;
+    this.held.update((items) => items.map((i) => (i.id === id ? change(i) : i)));
   }
 }

@@ -104,27 +104,15 @@ describe('OrderProvider', () => {
     expect(http.paths()).toEqual(['api/order/list', 'api/order/list']);
   });
 
-  describe('confirmPaid', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it.each([
-      ['paid on the third reload', ['not_paid', 'not_paid', 'paid'], true, 3],
-      ['shipped already', ['delivered'], true, 1],
-      ['never paid', ['not_paid'], false, 5],
-      ['canceled meanwhile', ['canceled'], false, 5],
-    ])('%s: %s after %i reloads', async (_name, states, confirmed, reloads) => {
-      const http = new FakeHttp();
-      setupTestBed({ http });
-      const orders = TestBed.inject(OrderProvider);
-      await vi.advanceTimersByTimeAsync(0);
-      const replies = [...states];
-      http.requests.length = 0;
-      http.on('api/order/list', () => list(replies.length > 1 ? replies.shift()! : replies[0]));
-      const result = orders.confirmPaid('NO1');
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(await result).toBe(confirmed);
-      expect(http.to('api/order/list')).toHaveLength(reloads);
-    });
+  it('leaves an order the list already holds as paid or further along as it is: no write-back', async () => {
+    const http = new FakeHttp().on('api/order/list', list('paid', 'delivered'));
+    setupTestBed({ http });
+    const orders = TestBed.inject(OrderProvider);
+    await orders.reload();
+    const before = orders.orderList();
+    orders.updateStatePaid('NO1');
+    orders.updateStatePaid('NO2');
+    expect(orders.orderList()).toBe(before);
+    expect(before.map((o) => o.state)).toEqual(['paid', 'delivered']);
   });
 });

@@ -1,5 +1,8 @@
 import type { CommentItem, PostItem, ReadCount } from '../../model/community';
 
+/** The toast at the end of a list. */
+export const END_OF_LIST = '已经到底啦';
+
 /** Comments a card shows while folded. */
 export const FOLDED_COMMENTS = 3;
 
@@ -29,8 +32,13 @@ export function preparePost(raw: Partial<PostItem>): PostItem {
 /** A comment worth a row: one that says something. */
 export const realComment = (c: CommentItem | null | undefined): c is CommentItem => !!c && (!!c.content || !!c.name);
 
+/** The post with `comment` added at the end. */
+export function withComment(post: PostItem, comment: CommentItem): PostItem {
+  return { ...post, comments: [...post.comments, comment] };
+}
+
 /** `likes` with `userId` toggled: what a confirmed like does. */
-export function toggledLikes(likes: string[], userId: string): string[] {
+export function toggledLikes(likes: readonly string[], userId: string): string[] {
   return likes.includes(userId) ? likes.filter((id) => id !== userId) : [...likes, userId];
 }
 

@@ -141,7 +141,7 @@ export class Q6 {
 
   checkBLEEnabled(): Promise<void> {
     return this.isBleEnabled().catch((e) => {
-      this.common.showToast(BLE_OFF_TEXT);
+      void this.common.showToast(BLE_OFF_TEXT);
       throw e;
     });
   }
@@ -509,7 +509,7 @@ export class Q6 {
     const giveUp = more && checks >= LOG_CHECKS;
     this.logRound = more && !giveUp ? { carried, checks } : null;
     const done = () => {
-      this.sprayRecord.uploadRecord();
+      this.sprayRecord.uploadRecord().catch((e) => log('upload failed', e));
       this.events.publish(Q6_WATER_RECORD_READ_END);
     };
     this.sprayRecord.flush().then(

@@ -12,8 +12,8 @@ export const minusOne = (n: number): number => Math.max(1, n - 1);
 export const plusOne = (n: number): number => Math.min(MAX_PIECES, n + 1);
 
 /** Ticked lines, every line ticked (never on an empty cart), the ticked total in cents. */
-export function cartSums(lines: readonly { selected?: boolean; price?: number; number?: number }[]) {
-  const ticked = lines.filter((l) => l.selected === true);
+export function cartSums<L extends { price?: number; number?: number }>(lines: readonly L[], isTicked: (line: L) => boolean) {
+  const ticked = lines.filter(isTicked);
   return {
     selectedNumber: ticked.length,
     isSelectAll: lines.length > 0 && ticked.length === lines.length,

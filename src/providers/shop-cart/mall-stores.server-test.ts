@@ -8,6 +8,8 @@ import { standIn } from '../../../server/testing/stand-in';
 import { Events } from '../../app/events';
 import { USER_LOGIN, USER_LOGOUT } from '../../app/topics';
 import { AddressItem } from '../../model/address-item';
+import { APP_STATE } from '../../platform/app-state/app-state';
+import { SimulatedAppState } from '../../platform/app-state/simulated';
 import type { UserInfo } from '../../model/user-info';
 import { nodeServices } from '../../testing/node-services';
 import { AddressProvider } from '../address/address';
@@ -28,11 +30,13 @@ async function held<T>(area: 'shopCart' | 'address', userId: string): Promise<T[
 
 /** The stores as the app makes them, logged in as `userId`. */
 async function stores(userId: string) {
+  const appState = new SimulatedAppState();
   const made = nodeServices({
     serverUrl: server.base,
     stored: { userInfo: { id: userId, token: '' } },
     token: await token(userId),
     services: [ShopCartProvider, AddressProvider],
+    providers: [{ provide: APP_STATE, useValue: appState }],
   });
   // the session's token is read back from the store before any screen needs the stores
   await made.get(HttpServiceProvider).restored;
@@ -41,6 +45,7 @@ async function stores(userId: string) {
     addresses: made.get(AddressProvider),
     events: made.get(Events),
     session: made.get(SessionState),
+    appState,
   };
 }
 
@@ -91,6 +96,22 @@ describe('the mall’s stores against the stand-in server', () => {
       expect.objectContaining({ productId: BALANCE.id, number: 1 }),
     ]);
     expect(await held('shopCart', LIN)).toEqual(linBefore);
+  });
+
+  it('the app ended in the background on the cart page: the server holds the pieces added there', async () => {
+    const { cart, appState } = await stores(LIN);
+    await served();
+    const before = await held<{ productId: string; number: number }>('shopCart', LIN);
+    const line = cart.getItems()[0];
+    cart.plus(line);
+    cart.plus(cart.latest(line));
+    // the phone pauses the app, then ends it: no timer and no page leave comes after
+    appState.firePause();
+    await served();
+    expect((await held<{ productId: string; number: number }>('shopCart', LIN)).map((l) => l.number)).toEqual([
+      before[0].number + 2,
+      ...before.slice(1).map((l) => l.number),
+    ]);
   });
 
   it('an add during a load keeps the loaded lines and the new one', async () => {

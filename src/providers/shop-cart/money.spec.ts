@@ -20,7 +20,7 @@ describe('cart totals and counts', () => {
       false,
     ],
   ])('%s', (_name, lines, cents, text, ticked, all) => {
-    const sums = cartSums(lines);
+    const sums = cartSums(lines, (l) => l.selected);
     expect(sums).toEqual({ totalCents: cents, selectedNumber: ticked, isSelectAll: all });
     expect(moneyText(sums.totalCents)).toBe(text);
   });

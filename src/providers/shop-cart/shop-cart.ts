@@ -1,62 +1,90 @@
-import { Injectable, computed, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Events } from '../../app/events';
 import { ShopCartItem } from '../../model/shop-cart-item';
 import type { ProductItem } from '../../model/product-item';
+import { APP_STATE } from '../../platform/app-state/app-state';
 import { HttpServiceProvider } from '../http-service/http-service';
 import { MAX_LINES, cartSums, minusOne, plusOne } from './cart-rules';
 import { LoadedList } from '../lists/loaded-list';
 import { toYuan } from './money';
 
+/** A line as the server keeps it: its tick is the cart's, the rest is the line. */
+function lineOf(raw: unknown): ShopCartItem {
+  const { selected: _tick, ...line } = (raw ?? {}) as Record<string, unknown>;
+  return new ShopCartItem(line as Partial<ShopCartItem>);
+}
+
 /**
- * The user's cart: loaded from the server, written back whole after each change. Loads when
- * created and on every login; a change of user empties it.
+ * The user's cart: loaded from the server, written back whole. Loads when created and on
+ * every login; a change of user empties it. Every change is saved soon after it is made, at
+ * once when the app goes to the background, and when the cart page is left.
  */
 @Injectable({ providedIn: 'root' })
 export class ShopCartProvider {
-  private readonly store = new LoadedList<ShopCartItem>(
-    inject(HttpServiceProvider),
-    inject(Events),
-    { get: 'api/shopCart/get', save: 'api/shopCart/save' },
-    (raw) => new ShopCartItem(raw as Partial<ShopCartItem>),
-  );
-  /** The lines, notified on every change the store or a page reports. */
+  /** The ticked lines' keys: ticks live here, in memory, and go to the server with each save. */
+  private readonly ticks = signal<ReadonlySet<number>>(new Set());
+  private readonly store = new LoadedList<ShopCartItem>(inject(HttpServiceProvider), inject(Events), {
+    paths: { get: 'api/shopCart/get', save: 'api/shopCart/save' },
+    make: lineOf,
+    wire: (entries) => entries.map((e) => ({ ...e.item, selected: this.ticks().has(e.key) })),
+    // every load clears the ticks
+    replaced: () => this.ticks.set(new Set()),
+  });
+  /** The lines in cart order. */
   readonly lines = this.store.list;
   readonly count = computed(() => this.lines().length);
-  readonly sums = computed(() => cartSums(this.lines()));
+  /** The ticked lines, in cart order. */
+  readonly selectedLines = computed(() =>
+    this.store
+      .entries()
+      .filter((e) => this.ticks().has(e.key))
+      .map((e) => e.item),
+  );
+  private readonly tickedSet = computed(() => new Set(this.selectedLines()));
+  readonly sums = computed(() => {
+    const ticked = this.tickedSet();
+    return cartSums(this.lines(), (line) => ticked.has(line));
+  });
+  /** A load is under way: the lines shown may still be replaced. */
+  readonly loading = this.store.loading;
+  readonly loaded = this.store.loaded;
 
   constructor() {
+    // a phone may end the app in the background without another word
+    inject(APP_STATE).onPause(() => this.store.flush());
     void this.reload().catch(() => undefined);
   }
 
-  get shopCartList(): ShopCartItem[] {
+  get shopCartList(): readonly ShopCartItem[] {
     return this.store.items;
   }
 
-  /** The load under way, if any: readers wait for it to show loaded lines. */
-  get loading(): Promise<ShopCartItem[]> | null {
-    return this.store.loading;
-  }
-
-  get loaded(): boolean {
-    return this.store.loaded;
-  }
-
-  reload(): Promise<ShopCartItem[]> {
+  reload(): Promise<readonly ShopCartItem[]> {
     return this.store.reload();
   }
 
+  /** Sends the whole cart now (once the save under way has answered). */
   save(): void {
     this.store.save();
   }
 
-  /** The list itself, not a copy. */
-  getItems(): ShopCartItem[] {
+  /** The lines as they are now. */
+  getItems(): readonly ShopCartItem[] {
     return this.store.items;
   }
 
   /** Lines, not pieces. */
   getNumber(): number {
-    return this.store.items.length;
+    return this.count();
+  }
+
+  isTicked(line: ShopCartItem): boolean {
+    return this.tickedSet().has(line);
+  }
+
+  /** The line as the cart holds it now, or held it last if it has left the cart; the line itself when it never was one. */
+  latest(line: ShopCartItem): ShopCartItem {
+    return this.store.latest(line);
   }
 
   /**
@@ -66,52 +94,52 @@ export class ShopCartProvider {
    */
   async add(product: ProductItem): Promise<boolean> {
     if (!(await this.store.ready())) return false;
-    const list = this.store.items;
-    const line = list.find((l) => l.productId === product.id);
+    const line = this.store.items.find((l) => l.productId === product.id);
     if (line) {
       const more = plusOne(line.number);
       if (more === line.number) return false;
-      line.number = more;
+      this.store.replace(line, new ShopCartItem({ ...line, number: more }));
     } else {
-      if (list.length >= MAX_LINES) return false;
-      list.push(this.convertProduct(product));
+      if (this.store.items.length >= MAX_LINES) return false;
+      this.store.append(this.convertProduct(product));
     }
-    this.store.touch();
     this.store.save();
     return true;
   }
 
   selectedNumber(): number {
-    return cartSums(this.store.items).selectedNumber;
+    return this.sums().selectedNumber;
   }
 
   selectAll(isSelectAll = true): void {
-    for (const line of this.store.items) line.selected = isSelectAll;
-    this.store.touch();
+    this.ticks.set(new Set(isSelectAll ? this.store.entries().map((e) => e.key) : []));
+    this.changed();
   }
 
   isSelectAll(): boolean {
-    return cartSums(this.store.items).isSelectAll;
+    return this.sums().isSelectAll;
   }
 
   /** The ticked lines' total in yuan, summed in cents. */
   getTotalPrice(): number {
-    return toYuan(cartSums(this.store.items).totalCents);
+    return toYuan(this.sums().totalCents);
   }
 
   /** Keeps the unticked lines, in order, and saves; false when the cart is not loaded. */
   removeSelected(): boolean {
-    if (!this.store.loaded) return false;
-    this.store.set(this.store.items.filter((l) => !l.selected));
+    if (!this.store.loaded()) return false;
+    const ticked = this.ticks();
+    this.store.filter((e) => !ticked.has(e.key));
+    this.ticks.set(new Set());
     return this.store.save();
   }
 
-  /** Takes these very line objects out of the cart and saves; lines not in the cart change nothing. */
+  /** Takes these lines out of the cart and saves; lines not in the cart change nothing. */
   removeLines(lines: readonly ShopCartItem[]): boolean {
-    const items = this.store.items;
-    const kept = items.filter((l) => !lines.includes(l));
-    if (!this.store.loaded || kept.length === items.length) return false;
-    this.store.set(kept);
+    const keys = new Set(lines.filter((l) => this.store.holds(l)).map((l) => this.store.keyOf(l)));
+    if (!this.store.loaded() || keys.size === 0) return false;
+    this.store.filter((e) => !keys.has(e.key));
+    this.ticks.update((ticked) => new Set([...ticked].filter((k) => !keys.has(k))));
     return this.store.save();
   }
 
@@ -125,24 +153,42 @@ export class ShopCartProvider {
       price,
       number: 1,
       total: price * 1,
-      selected: false,
     });
   }
 
-  // ---- the cart page's changes to a line, held in memory until the next save ----
+  // ---- a line's tick and pieces: saved a little later, with whatever follows ----
 
-  toggle(line: ShopCartItem): void {
-    line.selected = !line.selected;
-    this.store.touch();
+  /** Ticks or unticks the line; false when the cart does not hold it. */
+  toggle(line: ShopCartItem): boolean {
+    const key = this.store.keyOf(line);
+    if (key === undefined || !this.store.holds(line)) return false;
+    this.ticks.update((ticked) => {
+      const next = new Set(ticked);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+    this.changed();
+    return true;
   }
 
-  plus(line: ShopCartItem): void {
-    line.number = plusOne(line.number);
-    this.store.touch();
+  /** One piece more; false when the cart does not hold the line. */
+  plus(line: ShopCartItem): boolean {
+    return this.setNumber(line, plusOne(line.number));
   }
 
-  minus(line: ShopCartItem): void {
-    line.number = minusOne(line.number);
-    this.store.touch();
+  /** One piece less, never below one; false when the cart does not hold the line. */
+  minus(line: ShopCartItem): boolean {
+    return this.setNumber(line, minusOne(line.number));
+  }
+
+  private setNumber(line: ShopCartItem, number: number): boolean {
+    if (number === line.number) return this.store.holds(line);
+    if (!this.store.replace(line, new ShopCartItem({ ...line, number }))) return false;
+    this.changed();
+    return true;
+  }
+
+  private changed(): void {
+    if (this.store.loaded()) this.store.saveSoon();
   }
 }

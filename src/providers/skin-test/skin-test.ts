@@ -30,7 +30,7 @@ export class SkinTestProvider {
   private loads = 0;
 
   constructor() {
-    this.initProvider();
+    void this.initProvider();
   }
 
   initProvider(): Promise<void> {

@@ -156,7 +156,14 @@ describe('WechatProvider', () => {
   describe('payRequest', () => {
     const PARAMS = { appid: 'wx1', partnerid: 'p', prepayid: 'SECRET-PREPAY', noncestr: 'n', timestamp: '1', sign: 'SECRET-SIGN' };
     const cases: { name: string; server: ApiReply | Error; pay?: Outcome; success: boolean; handed: unknown[]; toasts: string[] }[] = [
-      { name: 'server refuses', server: { code: 500, message: '订单已支付' }, success: false, handed: [], toasts: [] },
+      {
+        name: 'server holds the order paid already: counts as paid',
+        server: { code: 409, message: '订单已支付' },
+        success: true,
+        handed: [],
+        toasts: [],
+      },
+      { name: 'server refuses', server: { code: 409, message: '订单已取消' }, success: false, handed: [], toasts: [] },
       { name: 'no order string', server: { code: 200, data: {} }, success: false, handed: [], toasts: [] },
       {
         name: 'order string is not JSON',
@@ -188,14 +195,16 @@ describe('WechatProvider', () => {
         const { common, http, wechat, logged } = setupBridges();
         http.on('api/order/pay', c.server);
         if (c.pay) wechat.script('sendPaymentRequest', c.pay);
-        common.overlayOpen = true;
-        const result = await TestBed.inject(WechatProvider).payRequest('NO123');
+        const handOff = vi.fn(() => expect(wechat.argsOf('sendPaymentRequest')).toEqual([]));
+        const result = await TestBed.inject(WechatProvider).payRequest('NO123', handOff);
         expect(result).toEqual(
           c.success ? { success: true, msg: '支付成功', orderNo: 'NO123' } : { success: false, msg: '支付失败', orderNo: 'NO123' },
         );
         expect(sent(http)).toEqual([{ path: 'api/order/pay', params: { orderNo: 'NO123', payMethod: 'wechatpay' } }]);
         expect(wechat.argsOf('sendPaymentRequest')).toEqual(c.handed.map((p) => [p]));
-        expect(common.overlayOpen).toBe(false);
+        // the caller is told just before WeChat opens, and owns the overlay
+        expect(handOff).toHaveBeenCalledTimes(c.handed.length);
+        expect(common.steps.filter((step) => !step.startsWith('toast'))).toEqual([]);
         expect(common.toasts).toEqual(c.toasts);
         expect(logged.join('\n')).not.toMatch(/SECRET/);
       });

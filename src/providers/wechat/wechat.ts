@@ -4,6 +4,7 @@ import { WECHAT_SDK, type WechatMedia, type WechatPayParams } from '../../platfo
 import { CommonProvider } from '../common/common';
 import { HttpServiceProvider, type ApiReply } from '../http-service/http-service';
 import { reportsInstalled, sdkReason } from '../share/sdk-reason';
+import { requestOrderPay } from '../payment/order-pay';
 import { THIRD_PARTY_LOGIN } from '../../app/topics';
 
 /** The result of a pay request. */
@@ -73,25 +74,23 @@ export class WechatProvider {
     return this.share(scene, title, desc, { type: TYPE.WEBPAGE, webpageUrl: url });
   }
 
-  /** Asks the server for the signed payment request of the order and hands it to WeChat. */
-  async payRequest(orderNo: string): Promise<PayResult> {
-    const failed: PayResult = { success: false, msg: '支付失败', orderNo };
-    let params: WechatPayParams | null = null;
-    try {
-      const reply = await this.http.post<{ orderString?: unknown }>('api/order/pay', { orderNo, payMethod: 'wechatpay' });
-      if ((reply.code ?? 0) > 200) console.log(reply.message);
-      else params = parsePayParams(reply.data?.orderString);
-    } catch {
-      params = null;
-    }
-    this.common.hideLoading();
-    if (!params) return failed;
+  /**
+   * Asks the server for the signed payment request of the order and hands it to WeChat; an
+   * order the server holds as paid already counts as paid. `handOff` runs just before WeChat
+   * opens: the caller owns the loading overlay, and the payment's confirmation.
+   */
+  async payRequest(orderNo: string, handOff: () => void = () => undefined): Promise<PayResult> {
+    const answer = await requestOrderPay(this.http, orderNo, 'wechatpay');
+    if (answer.kind === 'paid') return { success: true, msg: '支付成功', orderNo };
+    const params = answer.kind === 'signed' ? parsePayParams(answer.orderString) : null;
+    if (!params) return { success: false, msg: '支付失败', orderNo };
+    handOff();
     try {
       await this.sdk.sendPaymentRequest(params);
       return { success: true, msg: '支付成功', orderNo };
     } catch (error) {
       void this.common.showToast(sdkReason(error) || '支付失败');
-      return failed;
+      return { success: false, msg: '支付失败', orderNo };
     }
   }
 
@@ -119,8 +118,7 @@ function randomState(): string {
 }
 
 /** The order string is JSON text of one object; anything else counts as missing. */
-function parsePayParams(orderString: unknown): WechatPayParams | null {
-  if (typeof orderString !== 'string' || orderString === '') return null;
+function parsePayParams(orderString: string): WechatPayParams | null {
   try {
     const parsed: unknown = JSON.parse(orderString);
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as WechatPayParams) : null;

@@ -211,7 +211,7 @@ export class AddDevicePage implements OnInit, OnDestroy {
       this.connecting.set(true);
       this.q6.connect(device);
     } else {
-      this.common.showToast('连接失败,请先解绑旧设备');
+      void this.common.showToast('连接失败,请先解绑旧设备');
     }
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AddressProvider } from '../../../providers/address/address';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { mallBed, pageWith } from '../mall-page-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { AddressListPage } from './address-list.page';
 
 const GET = 'api/address/get';
@@ -9,7 +9,7 @@ const place = (name: string) => ({ name, phone: '138', city: '上海市上海市
 
 async function open(list: unknown[], select?: boolean, http = new FakeHttp()) {
   http.on(GET, { code: 200, data: { success: true, list } });
-  const bed = mallBed({ http });
+  const bed = pageBed({ http });
   const view = pageWith(AddressListPage, select === undefined ? {} : { select });
   const enter = async () => {
     view.page.ionViewWillEnter();
@@ -66,7 +66,7 @@ describe('AddressListPage', () => {
     const { store, page, nav } = await open([place('a'), place('b')], true);
     const shown = page.addressList()[1];
     await store.reload();
-    page.selectAddress(shown);
+    void page.selectAddress(shown);
     await settle();
     expect(store.getSelected()).toBeUndefined();
     expect(nav.calls).toEqual([]);
@@ -76,7 +76,7 @@ describe('AddressListPage', () => {
     const http = new FakeHttp();
     let answer!: (reply: object) => void;
     http.on(GET, () => new Promise((r) => (answer = r)));
-    const bed = mallBed({ http });
+    const bed = pageBed({ http });
     const view = pageWith(AddressListPage, { select: true });
     view.page.ionViewWillEnter();
     answer({ code: 200, data: { success: true, list: [place('a')] } });
@@ -89,6 +89,21 @@ describe('AddressListPage', () => {
     view.fixture.detectChanges();
     expect(view.all('address-row')).toHaveLength(2);
     expect(bed.nav.calls).toEqual([]);
+  });
+
+  it('a spinner while the first load is out, words when there is no address', async () => {
+    const http = new FakeHttp();
+    const answers: ((reply: object) => void)[] = [];
+    http.on(GET, () => new Promise((r) => answers.push(r)));
+    pageBed({ http });
+    const view = pageWith(AddressListPage, { select: true });
+    view.page.ionViewWillEnter();
+    view.fixture.detectChanges();
+    expect([view.text('addresses-loading') !== null, view.text('addresses-empty')]).toEqual([true, null]);
+    for (const answer of answers) answer({ code: 200, data: { success: true, list: [] } });
+    await settle();
+    view.fixture.detectChanges();
+    expect([view.text('addresses-loading'), view.text('addresses-empty')]).toEqual([null, '暂无收货地址']);
   });
 
   it('edit pushes the form with the record itself; new pushes it without', async () => {

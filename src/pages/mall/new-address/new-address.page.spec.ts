@@ -3,7 +3,7 @@ import type { RegionNode } from '../../../components/region-picker/regions';
 import { AddressProvider } from '../../../providers/address/address';
 import { CityPickerProvider } from '../../../providers/city-picker/city-picker';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { mallBed, pageWith } from '../mall-page-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { NewAddressPage } from './new-address.page';
 
 const GET = 'api/address/get';
@@ -14,7 +14,7 @@ const HOME = { name: '林小雨', phone: '13812345678', city: '浙江省杭州�
 async function open(opts: { list?: unknown[]; regions?: () => Promise<RegionNode[]>; edit?: boolean; http?: FakeHttp } = {}) {
   const http = opts.http ?? new FakeHttp().on(GET, { code: 200, data: { success: true, list: opts.list ?? [HOME] } });
   const regions = opts.regions ?? (() => Promise.resolve(TREE));
-  const bed = mallBed({ http, providers: [{ provide: CityPickerProvider, useValue: { getCitiesData: regions } }] });
+  const bed = pageBed({ http, providers: [{ provide: CityPickerProvider, useValue: { getCitiesData: regions } }] });
   const store = TestBed.inject(AddressProvider);
   await settle();
   const view = pageWith(NewAddressPage, opts.edit ? { address: store.addressList[0] } : {});
@@ -59,7 +59,8 @@ describe('NewAddressPage', () => {
     await settle();
     const added = { name: '陈思远', phone: '159', city: '浙江省杭州市西湖区', address: '文三路2号', selected: false };
     expect(saved()).toEqual([[HOME, added]]);
-    expect(store.getSelected()).toMatchObject({ ...added, selected: true });
+    const { selected: _chosen, ...record } = added;
+    expect(store.getSelected()).toEqual(record);
     expect(nav.calls).toEqual(['pop']);
   });
 
@@ -88,6 +89,17 @@ describe('NewAddressPage', () => {
     expect(el.querySelector('[data-testid="region-field"]')!.textContent!.trim()).toBe('请选择');
     expect(common.toasts).toEqual(['地址信息不能为空']);
     expect(http.to(SAVE)).toEqual([]);
+  });
+
+  it('a double tap on the button saves once', async () => {
+    const { fill, pickRegion, click, saved, nav } = await open();
+    fill();
+    pickRegion(0);
+    click('save');
+    click('save');
+    await settle();
+    expect(saved()).toHaveLength(1);
+    expect(nav.calls).toEqual(['pop']);
   });
 
   it('a refused list load: "操作失败，请稍后尝试", nothing saved, the form stays', async () => {

@@ -6,10 +6,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { RegionPicker } from '../../../components/region-picker/region-picker.component';
 import type { RegionNode } from '../../../components/region-picker/regions';
 import { AddressItem } from '../../../model/address-item';
-import { AddressProvider } from '../../../providers/address/address';
+import { AddressProvider, type AddressFields } from '../../../providers/address/address';
 import { ADDRESS_LIMITS, isComplete } from '../../../providers/address/address-rules';
 import { CityPickerProvider } from '../../../providers/city-picker/city-picker';
 import { CommonProvider } from '../../../providers/common/common';
@@ -31,21 +32,21 @@ export class NewAddressPage implements OnInit {
   private readonly cities = inject(CityPickerProvider);
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(NavigationService);
+  readonly taps = new OnceGuard();
 
   /** The listed record to edit; none for a new address. */
   readonly address = input<AddressItem | undefined>();
   readonly editMode = computed(() => this.address() !== undefined);
   readonly title = computed(() => (this.editMode() ? '编辑收货地址' : '新建收货地址'));
   readonly buttonText = computed(() => (this.editMode() ? '保存' : '保存并使用'));
-  /** The form works on a copy: the listed record changes only on save. */
-  readonly form = signal<AddressItem>(new AddressItem());
+  /** What is typed: the listed record changes only on save. */
+  readonly form = signal<AddressFields>(new AddressItem());
   readonly regions = signal<readonly RegionNode[]>([]);
   readonly limits = ADDRESS_LIMITS;
-  private saving = false;
 
   ngOnInit(): void {
     const record = this.address();
-    if (record) this.form.set(new AddressItem({ name: record.name, phone: record.phone, city: record.city, address: record.address }));
+    if (record) this.form.set({ name: record.name, phone: record.phone, city: record.city, address: record.address });
     this.setCityPickerData();
   }
 
@@ -58,22 +59,21 @@ export class NewAddressPage implements OnInit {
   }
 
   set(field: Field, value: string): void {
-    this.form.update((f) => Object.assign(new AddressItem(f), { [field]: value }));
+    this.form.update((f) => ({ ...f, [field]: value }));
   }
 
   cityChange(): void {
     // each change is reported; the value comes with the picker's confirmation
   }
 
-  async save(): Promise<void> {
-    if (this.saving) return;
-    const form = this.form();
-    if (!isComplete(form)) {
-      void this.common.showToast('地址信息不能为空');
-      return;
-    }
-    this.saving = true;
-    try {
+  /** Saves the address (a new one is chosen too) and closes the form; one save at a time. */
+  save(): Promise<void> {
+    return this.taps.run('save', async () => {
+      const form = this.form();
+      if (!isComplete(form)) {
+        void this.common.showToast('地址信息不能为空');
+        return;
+      }
       const record = this.address();
       const done = record ? await this.store.update(record, form) : await this.addAndChoose(form);
       if (!done) {
@@ -81,13 +81,11 @@ export class NewAddressPage implements OnInit {
         return;
       }
       await this.nav.pop();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
-  private async addAndChoose(form: AddressItem): Promise<boolean> {
-    const added = new AddressItem({ ...form, selected: false });
+  private async addAndChoose(form: AddressFields): Promise<boolean> {
+    const added = new AddressItem(form);
     if (!(await this.store.add(added))) return false;
     this.store.choose(added);
     return true;

@@ -1,33 +1,32 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import type { OrderItem } from '../../../model/order-item';
 import { ShopCartItem } from '../../../model/shop-cart-item';
 import type { ApiReply } from '../../../providers/http-service/http-service';
 import { AddressProvider } from '../../../providers/address/address';
 import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { OrderPage } from './order.page';
 
-const line = (n: number, price: number, number = 1, selected = false) =>
-  new ShopCartItem({
-    productId: `p${n}`,
-    name: `商品${n}`,
-    spec: '30ml',
-    image: `img${n}`,
-    price,
-    number,
-    total: price * number,
-    selected,
-  });
+/** A cart line as the server keeps it, ticked or not. */
+const line = (n: number, price: number, number = 1, selected = false) => ({
+  productId: `p${n}`,
+  name: `商品${n}`,
+  spec: '30ml',
+  image: `img${n}`,
+  price,
+  number,
+  total: price * number,
+  selected,
+});
+type Line = ReturnType<typeof line>;
 
 const ADDRESS = { name: '陈思远', phone: '15967890123', city: '浙江省杭州市西湖区', address: '文三路 90 号', selected: false };
 
 interface Options {
-  cart?: ShopCartItem[];
+  cart?: Line[];
   /** the lines order entry opens with: the ticked cart lines by default */
-  lines?: (cart: ShopCartItem[]) => ShopCartItem[];
+  lines?: (cart: ShopCartProvider) => readonly ShopCartItem[];
   address?: boolean;
   save?: ApiReply | Error | (() => Promise<ApiReply>);
 }
@@ -37,29 +36,22 @@ async function setup(opts: Options = {}) {
     .on('api/shopCart/get', { code: 200, data: { success: true, list: opts.cart ?? [] } })
     .on('api/address/get', { code: 200, data: { success: true, list: opts.address === false ? [] : [ADDRESS] } })
     .on('api/order/save', opts.save ?? { code: 200, message: '下单成功', data: { orderNo: 'NO1' } });
-  const nav = new FakeNav();
-  const { common } = setupTestBed({ http, providers: [{ provide: NavigationService, useValue: nav }] });
+  const bed = pageBed({ http });
   const cart = TestBed.inject(ShopCartProvider);
   const addresses = TestBed.inject(AddressProvider);
   await settle();
   // a load clears the ticks: tick the lines as the user did on the cart page
-  (opts.cart ?? []).forEach((l, i) => (cart.getItems()[i].selected = l.selected));
+  (opts.cart ?? []).forEach((l, i) => l.selected && cart.toggle(cart.getItems()[i]));
   if (opts.address !== false) addresses.select(0);
-  const lines = (opts.lines ?? ((c) => c.filter((l) => l.selected)))(cart.getItems());
-  const fixture = TestBed.createComponent(OrderPage);
-  fixture.componentRef.setInput('productList', lines);
-  fixture.detectChanges();
-  fixture.componentInstance.ionViewWillEnter();
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
+  const lines = (opts.lines ?? ((c) => c.selectedLines()))(cart);
+  const view = pageWith(OrderPage, { productList: lines });
   const click = async (id: string) => {
-    el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+    view.click(id);
     await settle();
-    fixture.detectChanges();
+    view.fixture.detectChanges();
   };
   const sent = () => http.to('api/order/save').map((r) => JSON.parse(String(r.params['data'])) as OrderItem);
-  return { http, nav, common, cart, lines, fixture, el, text, click, sent };
+  return { ...bed, ...view, http, cart, addresses, lines, click, sent };
 }
 
 describe('OrderPage', () => {
@@ -69,6 +61,8 @@ describe('OrderPage', () => {
     await t.click('plus');
     await t.click('plus');
     expect([t.text('goods-amount'), t.text('to-pay'), t.text('number')]).toEqual(['¥297.00', '297.00', '3']);
+    // the cart's own line changed with it
+    expect(t.cart.getItems().map((l) => l.number)).toEqual([3]);
     await t.click('submit');
     const [order] = t.sent();
     expect(Object.keys(order)).toEqual([
@@ -91,7 +85,7 @@ describe('OrderPage', () => {
     });
     expect(order.productList).toEqual([expect.objectContaining({ productId: 'p1', number: 3, total: 297 })]);
     expect(order.address).toEqual({ ...ADDRESS, selected: true });
-    // the cart's own line changed with it
+    // the ordered line left the cart
     expect(t.cart.getItems()).toEqual([]);
   });
 
@@ -124,7 +118,7 @@ describe('OrderPage', () => {
 
   it('four lines: three pictures, "共" the sum of pieces, no quantity buttons', async () => {
     const t = await setup({ cart: [line(1, 1, 2, true), line(2, 1, 1, true), line(3, 1, 3, true), line(4, 1, 4, true)] });
-    expect(t.el.querySelectorAll('[data-testid="picture"]')).toHaveLength(3);
+    expect(t.all('picture')).toHaveLength(3);
     expect(t.text('count')).toBe('共10件');
     expect(t.el.querySelector('[data-testid="plus"]')).toBeNull();
   });
@@ -138,11 +132,9 @@ describe('OrderPage', () => {
     expect(t.nav.pushed).toEqual([{ name: 'AddressListPage', params: { select: true } }]);
   });
 
-  it('shows the chosen address as edited since, on the return to it', async () => {
+  it('shows the chosen address as edited since', async () => {
     const t = await setup({ cart: [line(1, 1, 1, true)] });
-    const addresses = TestBed.inject(AddressProvider);
-    await addresses.update(addresses.getSelected()!, { ...ADDRESS, name: '林小雨', address: '漕溪北路 88 号' });
-    t.fixture.componentInstance.ionViewWillEnter();
+    await t.addresses.update(t.addresses.getSelected()!, { ...ADDRESS, name: '林小雨', address: '漕溪北路 88 号' });
     t.fixture.detectChanges();
     expect([t.text('address-name'), t.text('address-where')]).toEqual(['林小雨', '浙江省杭州市西湖区漕溪北路 88 号']);
   });
@@ -164,9 +156,22 @@ describe('OrderPage', () => {
     expect(t.sent()).toHaveLength(1);
     answer({ code: 200, data: { orderNo: 'NO1' } });
     await settle();
-    t.fixture.componentInstance.ionViewWillEnter();
     await t.click('submit');
     expect(t.sent()).toHaveLength(2);
+  });
+
+  it('back from checkout, the lines that left the cart keep their pieces and can still change', async () => {
+    const t = await setup({ cart: [line(1, 99, 1, true)] });
+    await t.click('plus');
+    await t.click('submit');
+    expect(t.cart.getItems()).toEqual([]);
+    expect(t.text('number')).toBe('2');
+    await t.click('plus');
+    await t.click('submit');
+    expect(t.sent().map((o) => [o.productList[0].number, o.totalPrice])).toEqual([
+      [2, 198],
+      [3, 297],
+    ]);
   });
 
   it.each([
@@ -187,19 +192,21 @@ describe('OrderPage', () => {
     await t.click('submit');
     expect(t.cart.getItems().map((l) => l.productId)).toEqual(['p2', 'p4']);
     const saved = JSON.parse(String(t.http.to('api/shopCart/save')[0].params['data']));
-    expect(saved.list.map((l: ShopCartItem) => l.productId)).toEqual(['p2', 'p4']);
+    expect(saved.list.map((l: Line) => l.productId)).toEqual(['p2', 'p4']);
   });
 
-  it('"立即购买" leaves the ticked cart lines where they are', async () => {
+  it('"立即购买": its pieces change here only, and the ticked cart lines stay where they are', async () => {
     const t = await setup({
       cart: [line(1, 1, 1, true), line(2, 1, 1, true)],
-      lines: () => [line(9, 5)],
+      lines: (cart) => [cart.convertProduct({ id: 'p9', name: '商品9', price: 5 })],
     });
+    await t.click('plus');
+    expect(t.text('goods-amount')).toBe('¥10.00');
     await t.click('submit');
-    expect(t.sent()[0].productList.map((l) => l.productId)).toEqual(['p9']);
-    expect(t.cart.getItems().map((l) => [l.productId, l.selected])).toEqual([
-      ['p1', true],
-      ['p2', true],
+    expect(t.sent()[0].productList.map((l) => [l.productId, l.number])).toEqual([['p9', 2]]);
+    expect(t.cart.getItems().map((l) => [l.productId, l.number, t.cart.isTicked(l)])).toEqual([
+      ['p1', 1, true],
+      ['p2', 1, true],
     ]);
     expect(t.http.to('api/shopCart/save')).toEqual([]);
   });

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../../../app/events';
 import { USER_LOGIN } from '../../../app/topics';
-import type { UserInfo } from '../../../model/user-info';
+import { UserInfo } from '../../../model/user-info';
 import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
-import { UserProvider } from '../../../providers/user/user';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { mallBed, pageWith } from '../mall-page-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { ProductDetailPage } from './product-detail.page';
 
 const PRODUCT = {
@@ -20,18 +19,26 @@ const PRODUCT = {
 };
 const FAV = 'api/product/favorite';
 const CART_LINE = { productId: 'p1', name: '补水精华', spec: '30ml', image: 't1', price: 99.9, number: 1, total: 99.9, selected: false };
+const { selected: _tick, ...CART_RECORD } = CART_LINE;
 
 const user = (favProductList?: string[]) => ({ code: 200, data: { id: 'u1', token: 'token-1', favProductList } });
 
 function open(http: FakeHttp, loggedIn = true, product: object = PRODUCT) {
-  const bed = mallBed({ http, loggedIn });
+  const bed = pageBed({ http, loggedIn });
   const view = pageWith(ProductDetailPage, { product });
   const tap = async (id: string) => {
     view.click(id);
     await settle();
     view.fixture.detectChanges();
   };
-  return { ...bed, ...view, tap };
+  /** Opens the sheet and taps its one button. */
+  const toggleBySheet = async () => {
+    void view.page.showAction();
+    const sheet = await bed.dialogs.last();
+    await sheet.tap(sheet.buttons[0]);
+    await settle();
+  };
+  return { ...bed, ...view, tap, toggleBySheet };
 }
 
 const detailHttp = (favourites: string[] = []) =>
@@ -63,9 +70,10 @@ describe('ProductDetailPage', () => {
 
   it('logged out: "收藏" sends nothing and opens the login', async () => {
     const http = detailHttp();
-    const { page, nav, common } = open(http, false);
+    const { page, nav, common, toggleBySheet, dialogs } = open(http, false);
     await settle();
-    await page.favProduct();
+    await toggleBySheet();
+    expect(dialogs.opened.map((d) => d.buttons)).toEqual([['收藏']]);
     expect(http.to(FAV)).toEqual([]);
     expect(nav.opened('LoginPage')).toHaveLength(1);
     expect(common.toasts).toEqual(['请先登录..']);
@@ -74,20 +82,34 @@ describe('ProductDetailPage', () => {
 
   it('two successful toggles end as they began, the sheet offering the same button', async () => {
     const http = detailHttp(['p1']).on(FAV, { code: 200, data: { success: true } });
-    const { page, sheets, common } = open(http);
+    const { page, dialogs, common, toggleBySheet } = open(http);
     await settle();
     expect(page.favorite()).toBe(true);
-    await page.showAction();
-    sheets[0][0].handler();
-    await settle();
+    await toggleBySheet();
     expect(page.favorite()).toBe(false);
-    await page.showAction();
-    sheets[1][0].handler();
+    await toggleBySheet();
+    void page.showAction();
     await settle();
-    await page.showAction();
-    expect(sheets.map((buttons) => buttons.map((b) => b.text))).toEqual([['取消收藏'], ['收藏'], ['取消收藏']]);
+    expect(dialogs.opened.map((d) => d.buttons)).toEqual([['取消收藏'], ['收藏'], ['取消收藏']]);
     expect(http.to(FAV).map((r) => r.params)).toEqual([{ productId: 'p1' }, { productId: 'p1' }]);
     expect(common.toasts).toEqual(['操作成功', '操作成功']);
+  });
+
+  it('a favourite already marked: the sheet waits for the session’s record, then offers "取消收藏"', async () => {
+    let answer!: (reply: object) => void;
+    const http = detailHttp().on('api/user/load', () => new Promise((r) => (answer = r)));
+    const { page, dialogs, el, fixture } = open(http);
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector<HTMLButtonElement>('[data-testid="more"]')!.disabled).toBe(true);
+    await page.showAction();
+    expect(dialogs.opened).toEqual([]);
+    answer(user(['p1']));
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector<HTMLButtonElement>('[data-testid="more"]')!.disabled).toBe(false);
+    void page.showAction();
+    expect((await dialogs.last()).buttons).toEqual(['取消收藏']);
   });
 
   it.each([
@@ -101,13 +123,21 @@ describe('ProductDetailPage', () => {
     expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
   });
 
+  it('a double tap on the back button goes back once', async () => {
+    const { click, nav } = open(detailHttp());
+    click('dismiss');
+    click('dismiss');
+    await settle();
+    expect(nav.calls).toEqual(['pop']);
+  });
+
   it('a double tap on the corner button opens one sheet', async () => {
-    const { sheets, click } = open(detailHttp(['p1']));
+    const { dialogs, click } = open(detailHttp(['p1']));
     await settle();
     click('more');
     click('more');
     await settle();
-    expect(sheets).toHaveLength(1);
+    expect(dialogs.opened).toHaveLength(1);
   });
 
   it('a double tap sends one toggle', async () => {
@@ -119,25 +149,25 @@ describe('ProductDetailPage', () => {
     expect(http.to(FAV)).toHaveLength(1);
   });
 
-  it('reads the mark again after a login while open', async () => {
+  it('follows a login made while open: the mark of the new session’s record', async () => {
     const http = new FakeHttp().on('api/user/load', { code: 401 });
     const { page } = open(http, false);
     await settle();
     expect(page.favorite()).toBe(false);
-    http.on('api/user/load', user(['p1']));
-    TestBed.inject(UserProvider).setToken('token-2');
-    TestBed.inject(Events).publish(USER_LOGIN, { id: 'u1' } as UserInfo, 'token-2');
+    TestBed.inject(Events).publish(USER_LOGIN, new UserInfo({ id: 'u1', token: 'token-2', favProductList: ['p1'] }), 'token-2');
     await settle();
     expect(page.favorite()).toBe(true);
   });
 
-  it('"加入购物车" adds a piece to the product’s line and toasts at once', async () => {
+  it('"加入购物车" adds a piece to the product’s line and toasts; a double tap adds one', async () => {
     const http = detailHttp();
-    const { tap, common } = open(http);
+    const { click, common } = open(http);
     await settle();
-    await tap('add-to-cart');
+    click('add-to-cart');
+    click('add-to-cart');
+    await settle();
     expect(common.toasts).toEqual(['已加入到购物车']);
-    expect(TestBed.inject(ShopCartProvider).getItems()).toEqual([{ ...CART_LINE, number: 2 }]);
+    expect(TestBed.inject(ShopCartProvider).getItems()).toEqual([{ ...CART_RECORD, number: 2 }]);
   });
 
   it('"加入购物车" on a cart that cannot be loaded changes nothing and says so', async () => {
@@ -157,8 +187,8 @@ describe('ProductDetailPage', () => {
     click('buy');
     click('buy');
     await settle();
-    expect(nav.pushed).toEqual([{ name: 'OrderPage', params: { productList: [{ ...CART_LINE }] } }]);
-    expect(TestBed.inject(ShopCartProvider).getItems()).toEqual([CART_LINE]);
+    expect(nav.pushed).toEqual([{ name: 'OrderPage', params: { productList: [CART_RECORD] } }]);
+    expect(TestBed.inject(ShopCartProvider).getItems()).toEqual([CART_RECORD]);
     expect(http.to('api/shopCart/save')).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
+import { SAVE_DELAY_MS } from '../../../providers/lists/loaded-list';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { mallBed, pageWith } from '../mall-page-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { ShopCartPage } from './shop-cart.page';
 
 const GET = 'api/shopCart/get';
@@ -19,7 +20,7 @@ const line = (productId: string, price: number, number = 1) => ({
 
 async function open(list: unknown[], http = new FakeHttp()) {
   http.on(GET, { code: 200, data: { success: true, list } });
-  const bed = mallBed({ http });
+  const bed = pageBed({ http });
   const view = pageWith(ShopCartPage);
   await settle();
   view.fixture.detectChanges();
@@ -27,6 +28,8 @@ async function open(list: unknown[], http = new FakeHttp()) {
   const saved = () => http.to(SAVE).map((r) => JSON.parse(String(r.params['data'])).list);
   return { ...bed, ...view, http, tap, saved };
 }
+
+const unticked = (l: ReturnType<typeof line>) => ({ ...l, selected: false });
 
 describe('ShopCartPage', () => {
   it('starts with nothing ticked; ticks and plus move the total and the count', async () => {
@@ -58,12 +61,49 @@ describe('ShopCartPage', () => {
     tap('plus', 0);
     tap('plus', 0);
     page.ionViewWillLeave();
-    expect(saved()).toEqual([
-      [
-        { ...line('a', 99, 3), selected: false },
-        { ...line('b', 5, 2), selected: false },
-      ],
-    ]);
+    expect(saved()).toEqual([[unticked(line('a', 99, 3)), unticked(line('b', 5, 2))]]);
+  });
+
+  it('a phone that ends the app on the cart page keeps its changes: the pause saves them at once', async () => {
+    const { tap, saved, appState, text } = await open([line('a', 99, 1)]);
+    tap('plus');
+    tap('plus');
+    expect(text('line-number')).toBe('3');
+    appState.firePause();
+    expect(saved()).toEqual([[unticked(line('a', 99, 3))]]);
+  });
+
+  it('changes are saved soon after they are made, without leaving the page', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttp().on(GET, { code: 200, data: { success: true, list: [line('a', 99, 1)] } });
+      pageBed({ http });
+      const view = pageWith(ShopCartPage);
+      await vi.advanceTimersByTimeAsync(0);
+      view.fixture.detectChanges();
+      view.click('plus');
+      view.click('line-tick');
+      expect(http.to(SAVE)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(http.to(SAVE).map((r) => JSON.parse(String(r.params['data'])).list)).toEqual([[{ ...line('a', 99, 2), selected: true }]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a spinner while the cart loads, its lines hidden; words for an empty cart', async () => {
+    const http = new FakeHttp();
+    const answers: ((reply: object) => void)[] = [];
+    http.on(GET, () => new Promise((r) => answers.push(r)));
+    pageBed({ http });
+    const view = pageWith(ShopCartPage);
+    await settle();
+    view.fixture.detectChanges();
+    expect([view.text('cart-loading') !== null, view.all('cart-line').length]).toEqual([true, 0]);
+    for (const answer of answers) answer({ code: 200, data: { success: true, list: [] } });
+    await settle();
+    view.fixture.detectChanges();
+    expect([view.text('cart-loading'), view.text('cart-empty')]).toEqual([null, '购物车是空的']);
   });
 
   it('"全选" ticks every line, and falls back to unticked on an empty cart', async () => {
@@ -97,13 +137,16 @@ describe('ShopCartPage', () => {
   });
 
   it('deleting removes the ticked lines and saves; with none ticked the cart stays and is still saved', async () => {
-    const { tap, all, saved } = await open([line('a', 1), line('b', 2), line('c', 3)]);
+    const { tap, all, saved, fixture } = await open([line('a', 1), line('b', 2), line('c', 3)]);
     tap('edit');
     tap('delete');
+    await settle();
     expect(saved()).toHaveLength(1);
     expect(all('cart-line')).toHaveLength(3);
     tap('line-tick', 1);
     tap('delete');
+    await settle();
+    fixture.detectChanges();
     expect(all('line-name').map((n) => n.textContent)).toEqual(['a', 'c']);
     expect(saved()[1].map((l: { productId: string }) => l.productId)).toEqual(['a', 'c']);
   });

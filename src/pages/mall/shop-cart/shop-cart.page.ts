@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import type { ShopCartItem } from '../../../model/shop-cart-item';
 import { ImagePipe } from '../../../pipes/pipes';
 import { canMinus, canPlus } from '../../../providers/shop-cart/cart-rules';
@@ -18,7 +20,7 @@ import { UserProvider } from '../../../providers/user/user';
 /** The cart: tick lines, change quantities, delete the ticked lines or go on to order entry with them. */
 @Component({
   selector: 'page-shop-cart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, BackButton, ImagePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonFooter, IonSpinner, BackButton, ImagePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './shop-cart.page.html',
@@ -29,6 +31,7 @@ export class ShopCartPage implements OnInit {
   private readonly cart = inject(ShopCartProvider);
   private readonly user = inject(UserProvider);
   private readonly nav = inject(NavigationService);
+  readonly taps = new OnceGuard();
 
   /** The store's lines; its changes (ticks, quantities, a reload) show at once. */
   readonly shopCartList = computed(() => this.cart.lines());
@@ -36,6 +39,9 @@ export class ShopCartPage implements OnInit {
   readonly isSelectAll = computed(() => this.cart.sums().isSelectAll);
   readonly selectedNumber = computed(() => this.cart.sums().selectedNumber);
   readonly totalText = computed(() => moneyText(this.cart.sums().totalCents));
+  /** Until the server's cart is in, the lines are not shown: a change to them would be lost with the load. */
+  readonly waiting = this.cart.loading;
+  readonly empty = computed(() => !this.waiting() && this.shopCartList().length === 0);
   readonly canMinus = canMinus;
   readonly canPlus = canPlus;
 
@@ -44,12 +50,16 @@ export class ShopCartPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    // ticks and quantities reach the server here, not at each tap
+    // besides the saves after each change, every leave sends the whole cart
     this.cart.save();
   }
 
   toggleEditing(): void {
     this.editing.update((e) => !e);
+  }
+
+  isTicked(line: ShopCartItem): boolean {
+    return this.cart.isTicked(line);
   }
 
   select(line: ShopCartItem): void {
@@ -65,16 +75,19 @@ export class ShopCartPage implements OnInit {
   }
 
   selectAll(): void {
+    if (this.waiting()) return;
     this.cart.selectAll(!this.isSelectAll());
   }
 
   checkout(): void {
-    if (!this.user.checkAndShowLogin() || this.selectedNumber() === 0) return;
-    // the very cart lines: order entry's quantity buttons change them too
-    void this.nav.pushOnce('OrderPage', { productList: this.shopCartList().filter((line) => line.selected) });
+    if (this.waiting() || !this.user.checkAndShowLogin() || this.selectedNumber() === 0) return;
+    // the cart's lines: order entry's quantity buttons change them in the cart too
+    void this.nav.pushOnce('OrderPage', { productList: this.cart.selectedLines() });
   }
 
-  deleteItem(): void {
-    this.cart.removeSelected();
+  deleteItem(): Promise<void> {
+    return this.taps.run('delete', () => {
+      if (!this.waiting()) this.cart.removeSelected();
+    });
   }
 }

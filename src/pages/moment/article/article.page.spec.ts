@@ -1,16 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import { UserInfo } from '../../../model/user-info';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import type { SimulatedKeyboard } from '../../../platform/keyboard/simulated';
+import { ArticleProvider } from '../../../providers/article/article';
 import { QqProvider } from '../../../providers/qq/qq';
 import { ShareProvider } from '../../../providers/share/share';
 import { UserProvider } from '../../../providers/user/user';
 import { WechatProvider } from '../../../providers/wechat/wechat';
-import { FakeCommon } from '../../../testing/fake-common';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { TEST_SERVER_URL, setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
+import { TEST_SERVER_URL } from '../../../testing/test-bed';
 import { ArticlePage } from './article.page';
 
 const ME = 'u-me';
@@ -28,43 +27,33 @@ const ok = (data: unknown) => ({ code: 200, data });
 
 function setup(opts: { http?: FakeHttp; login?: boolean; share?: { wx: boolean; qq: boolean } } = {}) {
   const http = opts.http ?? new FakeHttp().on('api/article/get', ok(ARTICLE)).on('api/user/load', ok({ id: ME, favArticleList: [] }));
-  const common = new FakeCommon();
-  const nav = new FakeNav();
-  setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }] });
+  const bed = pageBed({ http, loggedIn: opts.login !== false });
   const share = TestBed.inject(ShareProvider);
   share.showWx = opts.share?.wx ?? true;
   share.showQq = opts.share?.qq ?? true;
   const session = TestBed.inject(UserProvider);
-  if (opts.login !== false) {
-    session.saveUserInfo(new UserInfo({ id: ME }));
-    session.setToken('tok');
-  }
+  if (opts.login !== false) session.saveUserInfo(new UserInfo({ id: ME }));
   const wechat = vi.spyOn(TestBed.inject(WechatProvider), 'shareWebpage').mockResolvedValue();
   const qq = vi.spyOn(TestBed.inject(QqProvider), 'shareWebpage').mockResolvedValue();
-  const fixture = TestBed.createComponent(ArticlePage);
-  fixture.componentRef.setInput('articleId', 'a1');
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const t = pageWith(ArticlePage, { articleId: 'a1' });
   const render = async () => {
     await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await t.settle();
   };
-  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
-  const click = async (id: string) => {
-    el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+  const tap = async (id: string) => {
+    t.click(id);
     await render();
   };
-  return { http, common, nav, page: fixture.componentInstance, el, render, text, click, wechat, qq, session };
+  return { ...bed, ...t, render, tap, wechat, qq, session };
 }
 
 describe('ArticlePage', () => {
   it.each([
     ['the article first, then the user record', ['api/article/get', 'api/user/load']],
     ['the user record first, then the article', ['api/user/load', 'api/article/get']],
-  ])('the like mark is right when %s arrive', async (_name, order) => {
+  ])('the like and favourite marks are right when %s arrive', async (_name, order) => {
     const http = new FakeHttp('hold');
-    const { page, render, el } = setup({ http, login: false });
+    const { page, render, el } = setup({ http });
     await settle();
     expect([...new Set(http.paths())].sort()).toEqual(['api/article/get', 'api/user/load']);
     // the session's own reload at its start answers too
@@ -75,11 +64,11 @@ describe('ArticlePage', () => {
     expect(el.querySelector('[data-testid="article-like"]')?.getAttribute('src')).toBe('assets/imgs/moment/bigliked.svg');
   });
 
-  it('only the header shows until the article arrives; then title, body, "2赞" and the sofa', async () => {
+  it('only the header and a spinner show until the article arrives; then title, body, "2赞" and the sofa', async () => {
     const http = new FakeHttp('hold');
-    const { text, render } = setup({ http });
+    const { text, render, all } = setup({ http });
     await render();
-    expect(text('article-body')).toBeNull();
+    expect([text('article-body'), all('article-loading').length]).toEqual([null, 1]);
     await http.to('api/article/get')[0].reply(ok(ARTICLE));
     await render();
     expect([text('article-title'), text('article-content'), text('article-like-count'), text('article-comment-count')]).toEqual([
@@ -89,17 +78,19 @@ describe('ArticlePage', () => {
       '0 条评论',
     ]);
     expect(text('article-body')).toContain('暂时木有评论，快来抢个沙发吧~');
+    expect(all('article-loading')).toEqual([]);
   });
 
-  it('a confirmed like takes hers back: the mark and the count follow', async () => {
-    const { page, http, render, text } = setup({
+  it('a confirmed like takes hers back: the mark and the count follow; a double tap sends one request', async () => {
+    const { page, http, render, text, click } = setup({
       http: new FakeHttp()
         .on('api/article/get', ok(ARTICLE))
         .on('api/user/load', ok({ id: ME }))
         .on('api/article/like', ok({ success: true })),
     });
     await render();
-    await page.likeArticle();
+    click('article-like');
+    click('article-like');
     await render();
     expect([page.liked(), text('article-like-count')]).toEqual([false, '1赞']);
     expect(http.to('api/article/like').map((r) => r.params)).toEqual([{ articleId: 'a1' }]);
@@ -110,19 +101,64 @@ describe('ArticlePage', () => {
       .on('api/article/get', ok(ARTICLE))
       .on('api/user/load', ok({ id: ME, favArticleList: [] }))
       .on('api/article/favorite', ok({ success: true }));
-    const { common, render, text, click } = setup({ http });
+    const { common, render, text, tap } = setup({ http });
     await render();
-    await click('article-more');
+    await tap('article-more');
     const labels = [text('share-fav')];
-    await click('share-fav');
+    await tap('share-fav');
     labels.push(text('share-fav'));
-    await click('share-fav');
+    await tap('share-fav');
     labels.push(text('share-fav'));
     expect(labels).toEqual(['收藏', '取消收藏', '收藏']);
     http.on('api/article/favorite', ok({ success: false }));
-    await click('share-fav');
+    await tap('share-fav');
     expect(common.toasts).toEqual(['操作成功', '操作成功', '操作失败，请稍后尝试']);
     expect(text('share-fav')).toBe('收藏');
+  });
+
+  it('a favourite article: until the user record is in, the sheet offers neither "收藏" nor "取消收藏" and a tap sends nothing', async () => {
+    const http = new FakeHttp('hold').on('api/article/get', ok(ARTICLE));
+    const { common, render, text, tap, all } = setup({ http });
+    await render();
+    await tap('article-more');
+    const button = () => all('share-fav')[0] as HTMLButtonElement;
+    expect([text('share-fav'), button().disabled]).toEqual(['', true]);
+    await tap('share-fav');
+    expect([http.to('api/article/favorite'), common.toasts]).toEqual([[], []]);
+    for (const r of http.to('api/user/load')) await r.reply(ok({ id: ME, favArticleList: ['a1'] }));
+    await render();
+    expect([text('share-fav'), button().disabled]).toEqual(['取消收藏', false]);
+  });
+
+  it('a user record that could not be read keeps the button waiting, and opening the sheet again asks again', async () => {
+    const http = new FakeHttp().on('api/article/get', ok(ARTICLE)).on('api/user/load', new Error('offline'));
+    const { render, text, tap } = setup({ http });
+    await render();
+    await tap('article-more');
+    expect(text('share-fav')).toBe('');
+    http.on('api/user/load', ok({ id: ME, favArticleList: ['a1'] }));
+    await tap('share-cancel');
+    await tap('article-more');
+    expect(text('share-fav')).toBe('取消收藏');
+  });
+
+  it('a confirmed favourite moves the mark whatever the session still holds, and the next opening reads it from the server', async () => {
+    const http = new FakeHttp()
+      .on('api/article/get', ok(ARTICLE))
+      .on('api/user/load', ok({ id: ME, favArticleList: [] }))
+      .on('api/article/favorite', ok({ success: true }));
+    const { render, tap, text } = setup({ http });
+    const store = TestBed.inject(ArticleProvider);
+    await render();
+    await tap('article-more');
+    await tap('share-fav');
+    expect([store.favorite('a1'), text('share-fav')]).toEqual([true, '取消收藏']);
+    http.on('api/user/load', ok({ id: ME, favArticleList: ['a1'] }));
+    store.show('a1');
+    await render();
+    expect(text('share-fav')).toBe('取消收藏');
+    await tap('share-fav');
+    expect([store.favorite('a1'), text('share-fav')]).toEqual([false, '收藏']);
   });
 
   it.each([
@@ -144,6 +180,17 @@ describe('ArticlePage', () => {
     expect(http.to('api/article/makeComment').map((r) => r.params)).toEqual([{ articleId: 'a1', content: '留言' }]);
   });
 
+  it('a double tap on "发送" sends one comment', async () => {
+    const http = new FakeHttp('hold').on('api/article/get', ok(ARTICLE));
+    const { page, render, click } = setup({ http });
+    await render();
+    page.comment.set('留言');
+    click('article-comment-send');
+    click('article-comment-send');
+    await render();
+    expect(http.to('api/article/makeComment').length).toBe(1);
+  });
+
   it('logged out, "发送" shows "请先登录.." and the login page and sends nothing; empty input says "评论不能为空"', async () => {
     const { page, common, http, nav, render, session } = setup({ login: false });
     await render();
@@ -157,6 +204,16 @@ describe('ArticlePage', () => {
     expect(common.toasts.at(-1)).toBe('评论不能为空');
   });
 
+  it('logged out, the sheet offers "收藏" at once, and the refused toggle says "操作失败，请稍后尝试"', async () => {
+    const http = new FakeHttp('hold').on('api/article/get', ok(ARTICLE)).on('api/article/favorite', { code: 401 });
+    const { common, render, text, tap } = setup({ http, login: false });
+    await render();
+    await tap('article-more');
+    expect(text('share-fav')).toBe('收藏');
+    await tap('share-fav');
+    expect(common.toasts).toEqual(['操作失败，请稍后尝试']);
+  });
+
   it.each([
     ['share-wechat', 'wechat', 0],
     ['share-timeline', 'wechat', 1],
@@ -165,12 +222,12 @@ describe('ArticlePage', () => {
   ] as const)('%s shares the article link through %s with scene %i; the sheet stays open', async (button, bridge, scene) => {
     const t = setup();
     await t.render();
-    await t.click('article-more');
-    await t.click(button);
+    await t.tap('article-more');
+    await t.tap(button);
     expect(t[bridge]).toHaveBeenCalledWith(scene, '补水', '分享自澄岚臻颜', `${TEST_SERVER_URL}/api/share/a1`);
-    expect(t.el.querySelector('[data-testid="share-sheet"]')).not.toBeNull();
-    await t.click('share-cancel');
-    expect(t.el.querySelector('[data-testid="share-sheet"]')).toBeNull();
+    expect(t.all('share-sheet').length).toBe(1);
+    await t.tap('share-cancel');
+    expect(t.all('share-sheet')).toEqual([]);
   });
 
   it('the comment bar rides on the soft keyboard and goes back down when it closes', async () => {
@@ -196,9 +253,9 @@ describe('ArticlePage', () => {
   });
 
   it('without WeChat or QQ the sheet holds only the favourite and "取消"', async () => {
-    const { el, render, click } = setup({ share: { wx: false, qq: false } });
+    const { el, render, tap } = setup({ share: { wx: false, qq: false } });
     await render();
-    await click('article-more');
+    await tap('article-more');
     const buttons = [...el.querySelectorAll('[data-testid="share-sheet"] button')].map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['收藏', '取消']);
   });

@@ -3,24 +3,27 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
-import { ArticleItem, type CommentItem } from '../../../model/community';
+import { ArticleItem } from '../../../model/community';
 import { ImagePipe, MomentPipe } from '../../../pipes/pipes';
 import { SafeHtmlDirective } from '../../../pipes/safe-html';
 import { ArticleProvider } from '../../../providers/article/article';
 import { CommonProvider } from '../../../providers/common/common';
 import { GlobalProvider } from '../../../providers/global/global';
-import { isLiked, realComment, toggledLikes } from '../../../providers/post/feed-rules';
+import { isLiked } from '../../../providers/post/feed-rules';
 import { QqProvider } from '../../../providers/qq/qq';
 import { ShareProvider } from '../../../providers/share/share';
 import { UserProvider } from '../../../providers/user/user';
 import { WechatProvider } from '../../../providers/wechat/wechat';
 
 export const SHARE_DESC = '分享自澄岚臻颜';
+const EMPTY = new ArticleItem();
 
 /** One of the maker's articles, its likes and comments, and a sheet to share or keep it. */
 @Component({
@@ -32,6 +35,7 @@ export const SHARE_DESC = '分享自澄岚臻颜';
     IonButton,
     IonTitle,
     IonContent,
+    IonSpinner,
     BackButton,
     DirectivesModule,
     ImagePipe,
@@ -50,13 +54,15 @@ export class ArticlePage implements OnInit {
   private readonly wechat = inject(WechatProvider);
   private readonly qq = inject(QqProvider);
   private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
+  readonly taps = new OnceGuard();
 
-  readonly article = signal(new ArticleItem());
-  readonly articleLoaded = signal(false);
-  readonly favorite = signal(false);
-  /** The current user's id from the reloaded record, else the session's. */
-  private readonly reloadedId = signal('');
-  readonly userId = computed(() => this.reloadedId() || this.session.user()?.id || '');
+  private readonly id = computed(() => this.articleId() ?? '');
+  readonly article = computed(() => this.articles.article(this.id()) ?? EMPTY);
+  readonly articleLoaded = computed(() => this.articles.article(this.id()) !== null);
+  protected readonly loading = computed(() => this.articles.loading(this.id()));
+  /** Among the current user's favourites; null while that is not known yet. */
+  readonly favorite = computed(() => this.articles.favorite(this.id()));
+  readonly userId = computed(() => this.session.user()?.id ?? '');
   readonly liked = computed(() => isLiked(this.article().likes, this.userId()));
   readonly likedCount = computed(() => this.article().likes.length);
   readonly comment = signal('');
@@ -64,7 +70,6 @@ export class ArticlePage implements OnInit {
   readonly showWx: boolean;
   readonly showQq: boolean;
   readonly showWeibo: boolean;
-  private sending = false;
 
   constructor() {
     const share = inject(ShareProvider);
@@ -79,92 +84,67 @@ export class ArticlePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.session
-      .reloadUserInfo()
-      .then((user) => {
-        if (Array.isArray(user.favArticleList)) this.favorite.set(user.favArticleList.includes(this.articleId() ?? ''));
-        this.reloadedId.set(user.id);
-      })
-      .catch(() => undefined);
-    const id = this.articleId();
-    if (!id) return;
-    this.articles
-      .get(id)
-      .then((article) => {
-        if (!article) return;
-        this.article.set(article);
-        this.articleLoaded.set(true);
-      })
-      .catch(() => undefined);
+    const id = this.id();
+    if (id) this.articles.show(id);
+    else void this.articles.refreshMarks();
   }
 
   showAction(): void {
     this.showShareModal.set(true);
+    // a mark that could not be read is asked for again
+    if (this.favorite() === null) void this.articles.refreshMarks();
   }
 
   closeShare(): void {
     this.showShareModal.set(false);
   }
 
-  async likeArticle(): Promise<void> {
-    if (!this.session.checkAndShowLogin()) return;
-    const id = this.article().id || this.articleId();
-    const me = this.userId();
-    if (!id || !me || !(await this.articles.like(id).catch(() => false))) return;
-    this.article.update((a) => new ArticleItem({ ...a, likes: toggledLikes(a.likes, me) }));
+  likeArticle(): Promise<unknown> {
+    return this.taps.run('like', () => this.articles.like(this.article().id || this.id()));
   }
 
-  async favArticle(): Promise<void> {
-    const id = this.articleId();
-    const done = !!id && (await this.articles.favorite(id).catch(() => false));
-    if (!done) {
-      void this.common.showToast('操作失败，请稍后尝试');
-      return;
-    }
-    void this.common.showToast('操作成功');
-    this.favorite.update((f) => !f);
+  favArticle(): Promise<void> {
+    return this.taps.run('favorite', async () => {
+      const outcome = await this.articles.toggleFavorite(this.id());
+      if (outcome === 'done') void this.common.showToast('操作成功');
+      else if (outcome === 'refused') void this.common.showToast('操作失败，请稍后尝试');
+    });
   }
 
-  async makeComment(): Promise<void> {
-    if (!this.session.checkAndShowLogin()) return;
-    const content = this.comment();
-    if (!content) {
-      void this.common.showToast('评论不能为空');
-      return;
-    }
-    const id = this.article().id;
-    if (this.sending || !id) return;
-    this.sending = true;
-    try {
-      const outcome = await this.articles.makeComment(id, content).catch(() => ({ success: false as const }));
+  makeComment(): Promise<void> {
+    return this.taps.run('comment', async () => {
+      if (!this.session.checkAndShowLogin()) return;
+      const content = this.comment();
+      if (!content) {
+        void this.common.showToast('评论不能为空');
+        return;
+      }
+      const id = this.article().id;
+      if (!id) return;
+      const outcome = await this.articles.makeComment(id, content);
       if (!outcome.success || !outcome.comment) return;
-      const added: CommentItem = outcome.comment;
       void this.common.showToast('评论成功');
-      // a reply without the comment's record adds no blank row
-      if (realComment(added)) this.article.update((a) => new ArticleItem({ ...a, comments: [...a.comments, added] }));
       this.comment.set('');
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   private get link(): string {
-    return this.serverUrl + '/api/share/' + (this.articleId() ?? '');
+    return this.serverUrl + '/api/share/' + this.id();
   }
 
   shareWechat(): Promise<void> {
-    return this.wechat.shareWebpage(this.wechat.Scene.SESSION, this.article().title, SHARE_DESC, this.link);
+    return this.taps.run('share', () => this.wechat.shareWebpage(this.wechat.Scene.SESSION, this.article().title, SHARE_DESC, this.link));
   }
 
   shareWechatMoment(): Promise<void> {
-    return this.wechat.shareWebpage(this.wechat.Scene.TIMELINE, this.article().title, SHARE_DESC, this.link);
+    return this.taps.run('share', () => this.wechat.shareWebpage(this.wechat.Scene.TIMELINE, this.article().title, SHARE_DESC, this.link));
   }
 
   shareQQ(): Promise<void> {
-    return this.qq.shareWebpage(this.qq.Scene.QQ, this.article().title, SHARE_DESC, this.link);
+    return this.taps.run('share', () => this.qq.shareWebpage(this.qq.Scene.QQ, this.article().title, SHARE_DESC, this.link));
   }
 
   shareQQZone(): Promise<void> {
-    return this.qq.shareWebpage(this.qq.Scene.QQZone, this.article().title, SHARE_DESC, this.link);
+    return this.taps.run('share', () => this.qq.shareWebpage(this.qq.Scene.QQZone, this.article().title, SHARE_DESC, this.link));
   }
 }

@@ -1,41 +1,23 @@
-import { NavigationService } from '../../../app/navigation.service';
 import { CommentItem } from '../../../model/community';
-import { FakeCommon } from '../../../testing/fake-common';
-import { FakeDialogs } from '../../../testing/fake-dialogs';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { setupTestBed } from '../../../testing/test-bed';
-import { TestBed } from '@angular/core/testing';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { MakeCommentPage } from './make-comment.page';
 
 function setup(http = new FakeHttp()) {
-  const common = new FakeCommon();
-  const nav = new FakeNav();
-  const dialogs = new FakeDialogs();
-  setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }, ...dialogs.providers()] });
-  const fixture = TestBed.createComponent(MakeCommentPage);
-  fixture.componentRef.setInput('post', {
-    id: 'p1',
-    userId: 'u',
-    avatar: '',
-    content: '',
-    pics: [],
-    likes: [],
-    comments: [],
-    commentShow: 3,
+  const bed = pageBed({ http });
+  const t = pageWith(MakeCommentPage, {
+    post: { id: 'p1', userId: 'u', avatar: '', content: '', pics: [], likes: [], comments: [], commentShow: 3 },
   });
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   const type = (text: string) => {
-    const input = el.querySelector<HTMLInputElement>('[data-testid="comment-input"]')!;
+    const input = t.el.querySelector<HTMLInputElement>('[data-testid="comment-input"]')!;
     input.value = text;
     input.dispatchEvent(new Event('input'));
   };
   const send = async () => {
-    el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
+    t.click('comment-send');
     await settle();
   };
-  return { http, common, nav, dialogs, fixture, page: fixture.componentInstance, el, type, send };
+  return { ...bed, ...t, type, send };
 }
 
 describe('MakeCommentPage', () => {
@@ -86,10 +68,10 @@ describe('MakeCommentPage', () => {
 
   it('a double tap on "发送" sends one request', async () => {
     const http = new FakeHttp('hold');
-    const { type, el } = setup(http);
+    const { type, click } = setup(http);
     type('x');
-    el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
-    el.querySelector<HTMLElement>('[data-testid="comment-send"]')!.click();
+    click('comment-send');
+    click('comment-send');
     await settle();
     expect(http.to('api/post/makeComment').length).toBe(1);
   });

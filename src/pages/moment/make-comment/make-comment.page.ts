@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { confirmAlert } from '../../../components/dialogs';
 import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
 import { CommentItem, type PostItem } from '../../../model/community';
@@ -46,7 +47,7 @@ export class MakeCommentPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavigationService);
   private readonly common = inject(CommonProvider);
   private readonly posts = inject(PostProvider);
-  private sending = false;
+  readonly taps = new OnceGuard();
   private around: HTMLElement | null = null;
   private readonly onEntered = () => this.entered.set(true);
   private readonly onLeaving = () => this.leaving.set(true);
@@ -72,23 +73,20 @@ export class MakeCommentPage implements OnInit, OnDestroy {
     this.around?.removeEventListener('ionModalWillDismiss', this.onLeaving);
   }
 
-  async makeComment(): Promise<void> {
-    const content = this.comment();
-    if (!content) {
-      void this.common.showToast('评论不能为空');
-      return;
-    }
-    const postId = this.post()?.id;
-    if (this.sending || !postId) return;
-    this.sending = true;
-    try {
+  makeComment(): Promise<void> {
+    return this.taps.run('send', async () => {
+      const content = this.comment();
+      if (!content) {
+        void this.common.showToast('评论不能为空');
+        return;
+      }
+      const postId = this.post()?.id;
+      if (!postId) return;
       const outcome = await this.posts.makeComment(postId, content).catch(() => ({ success: false as const }));
       if (!outcome.success) return;
       void this.common.showToast('评论成功');
       void this.nav.closeSelf(this.host, { success: true, comment: outcome.comment ?? new CommentItem() } satisfies CommentResult);
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   dismiss(): void {

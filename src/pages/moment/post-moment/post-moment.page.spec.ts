@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { NavigationService } from '../../../app/navigation.service';
 import { NEW_POST } from '../../../app/topics';
 import { FileProvider, PictureAborted } from '../../../providers/file/file';
-import { FakeCommon } from '../../../testing/fake-common';
-import { FakeDialogs } from '../../../testing/fake-dialogs';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { PostMomentPage } from './post-moment.page';
 
 /** Uploads that finish when the test says so. */
@@ -23,27 +19,23 @@ function uploads() {
 }
 
 function setup(http = new FakeHttp()) {
-  const common = new FakeCommon();
-  const nav = new FakeNav();
-  const dialogs = new FakeDialogs();
   const up = uploads();
   vi.spyOn(Platform.prototype, 'width').mockReturnValue(375);
-  const bed = setupTestBed({ http, common, providers: [{ provide: NavigationService, useValue: nav }, ...dialogs.providers()] });
+  const bed = pageBed({ http });
   vi.spyOn(TestBed.inject(FileProvider), 'takePictureAndUpload').mockImplementation(up.take);
   const published: unknown[] = [];
   bed.events().subscribe(NEW_POST, (p) => published.push(p));
-  const { fixture, page, el } = createPage(PostMomentPage);
+  const t = pageWith(PostMomentPage);
   const render = async () => {
     await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await t.settle();
   };
-  const count = (id: string) => el.querySelectorAll(`[data-testid="${id}"]`).length;
+  const count = (id: string) => t.all(id).length;
   const addPictures = async (n: number) => {
-    for (let i = 0; i < n; i++) void page.takePhoto('library');
+    for (let i = 0; i < n; i++) void t.page.takePhoto('library');
     await settle();
   };
-  return { http, common, nav, dialogs, up, published, fixture, page, el, render, count, addPictures };
+  return { ...bed, ...t, up, published, render, count, addPictures };
 }
 
 describe('PostMomentPage', () => {
@@ -130,13 +122,18 @@ describe('PostMomentPage', () => {
           await adding;
         }
         page.post.update((p) => ({ ...p, content }));
-        await page.postMoment();
+        const publishing = page.postMoment();
+        // timers are faked here: only promise callbacks run
+        for (let i = 0; i < 50; i++) await Promise.resolve();
         expect(http.to('api/post/new').map((r) => JSON.parse(String(r.params['data'])))).toEqual([sent]);
         expect(published).toEqual([{ ...sent, ...stored }]);
         expect(common.toasts).toEqual(['发布成功']);
         expect(nav.calls).toEqual([]);
+        // a tap while the page goes publishes nothing more
+        void page.postMoment();
         vi.advanceTimersByTime(500);
-        expect(nav.calls).toEqual(['pop']);
+        await publishing;
+        expect([nav.calls, http.to('api/post/new').length, common.toasts]).toEqual([['pop'], 1, ['发布成功']]);
       } finally {
         vi.useRealTimers();
       }

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../../app/events';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import { NEW_POST } from '../../../app/topics';
 import { chooseAction, confirmAlert } from '../../../components/dialogs';
 import type { NewPost } from '../../../model/community';
@@ -44,7 +45,7 @@ export class PostMomentPage {
   /** Uploads still running: they count toward the nine. */
   private readonly uploads = signal<Promise<unknown>[]>([]);
   readonly canAdd = computed(() => this.post().pics.length + this.uploads().length < MAX_PICS);
-  private publishing = false;
+  readonly taps = new OnceGuard();
 
   constructor() {
     // the back button and the swipe back ask as "取消" does
@@ -60,9 +61,11 @@ export class PostMomentPage {
     return !pics.length && !content && !this.uploads().length;
   }
 
-  async pickPhoto(): Promise<void> {
-    const choice = await chooseAction(this.sheets, ['拍照', '从手机相册选择']);
-    if (choice !== null) void this.takePhoto(choice === 0 ? 'camera' : 'library');
+  pickPhoto(): Promise<void> {
+    return this.taps.run('pick', async () => {
+      const choice = await chooseAction(this.sheets, ['拍照', '从手机相册选择']);
+      if (choice !== null) void this.takePhoto(choice === 0 ? 'camera' : 'library');
+    });
   }
 
   async takePhoto(sourceType: 'camera' | 'library'): Promise<void> {
@@ -79,27 +82,29 @@ export class PostMomentPage {
     }
   }
 
-  async deletePic(index: number): Promise<void> {
-    if (!(await confirmAlert(this.alerts, '删除图片', '确定要删除图片？'))) return;
-    this.post.update((p) => ({ ...p, pics: p.pics.filter((_, i) => i !== index) }));
+  deletePic(index: number): Promise<void> {
+    return this.taps.run('delete-pic', async () => {
+      if (!(await confirmAlert(this.alerts, '删除图片', '确定要删除图片？'))) return;
+      this.post.update((p) => ({ ...p, pics: p.pics.filter((_, i) => i !== index) }));
+    });
   }
 
-  async dismiss(): Promise<void> {
-    if (this.empty || (await this.confirmLeave())) await this.nav.pop();
+  dismiss(): Promise<void> {
+    return this.taps.run('leave', async () => {
+      if (this.empty || (await this.confirmLeave())) await this.nav.pop();
+    });
   }
 
   private confirmLeave(): Promise<boolean> {
     return confirmAlert(this.alerts, '提示', '你有未发布的内容，确定离开本页吗？');
   }
 
-  async postMoment(): Promise<void> {
-    if (this.publishing) return;
-    if (this.empty) {
-      void this.common.showToast('内容不能为空');
-      return;
-    }
-    this.publishing = true;
-    try {
+  postMoment(): Promise<void> {
+    return this.taps.run('publish', async () => {
+      if (this.empty) {
+        void this.common.showToast('内容不能为空');
+        return;
+      }
       // pictures still uploading go with the post
       while (this.uploads().length) await Promise.allSettled(this.uploads());
       const post = this.post();
@@ -115,9 +120,9 @@ export class PostMomentPage {
       }
       this.events.publish(NEW_POST, { ...post, ...outcome.post });
       void this.common.showToast('发布成功');
-      setTimeout(() => void this.nav.pop(), CLOSE_DELAY_MS);
-    } finally {
-      this.publishing = false;
-    }
+      // the tap stays under way until the page is gone: a second "发布" publishes nothing
+      await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+      await this.nav.pop();
+    });
   }
 }

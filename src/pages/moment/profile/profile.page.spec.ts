@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { NavigationService } from '../../../app/navigation.service';
 import { PhotoViewer } from '../../../components/photo-viewer/photo-viewer';
 import { UserInfo } from '../../../model/user-info';
+import { FeedProvider } from '../../../providers/post/feed';
 import { UserProvider } from '../../../providers/user/user';
-import { FakeCommon } from '../../../testing/fake-common';
 import { FakeHttp, settle } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { setupTestBed } from '../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { ProfilePage } from './profile.page';
 
 const ME = 'u-me';
@@ -23,44 +21,27 @@ const post = (id: string, likes: string[]) => ({
   likes,
   createDate: '2026-12-28T15:20:00.000Z',
 });
+const ownerRecord = (fanList: string[] = ['x']) => ok({ id: OWNER, name: '主人', bio: '', fanList, followList: ['a', 'b'], posts: 2 });
 
 function setup(opts: { owner?: string; login?: boolean; http?: FakeHttp } = {}) {
   const owner = opts.owner ?? OWNER;
   const http =
     opts.http ??
     new FakeHttp()
-      .on('api/user/get', ok({ id: owner, name: '主人', bio: '', fanList: ['x'], followList: ['a', 'b'], posts: 2 }))
+      .on('api/user/get', ownerRecord())
       .on('api/post/get', ok({ list: [post('p1', [OWNER]), post('p2', [ME])] }))
       .on('api/user/load', ok({ id: ME }))
       .on('api/user/follow', { code: 200, data: { success: true } });
-  const common = new FakeCommon();
-  const nav = new FakeNav();
   vi.spyOn(Platform.prototype, 'width').mockReturnValue(375);
-  setupTestBed({
-    http,
-    common,
-    providers: [
-      { provide: NavigationService, useValue: nav },
-      { provide: PhotoViewer, useValue: { open: vi.fn() } },
-    ],
-  });
-  if (opts.login !== false) {
-    const session = TestBed.inject(UserProvider);
-    session.saveUserInfo(new UserInfo({ id: ME }));
-    session.setToken('tok');
-  }
-  const fixture = TestBed.createComponent(ProfilePage);
-  fixture.componentRef.setInput('userId', owner);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const bed = pageBed({ http, loggedIn: opts.login !== false, providers: [{ provide: PhotoViewer, useValue: { open: vi.fn() } }] });
+  if (opts.login !== false) TestBed.inject(UserProvider).saveUserInfo(new UserInfo({ id: ME }));
+  const t = pageWith(ProfilePage, { userId: owner });
   const render = async () => {
     await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await t.settle();
   };
-  const text = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
-  const marks = () => [...el.querySelectorAll('[data-testid="post-like"] img')].map((i) => i.getAttribute('data-liked'));
-  return { http, common, nav, page: fixture.componentInstance, el, render, text, marks };
+  const marks = () => t.all('post-like').map((b) => b.querySelector('img')!.getAttribute('data-liked'));
+  return { ...bed, ...t, render, marks };
 }
 
 describe('ProfilePage', () => {
@@ -85,19 +66,19 @@ describe('ProfilePage', () => {
   });
 
   it('her own profile has no follow button', async () => {
-    const { el, render } = setup({ owner: ME });
+    const { all, render } = setup({ owner: ME });
     await render();
-    expect(el.querySelector('[data-testid="profile-follow"]')).toBeNull();
+    expect(all('profile-follow')).toEqual([]);
   });
 
   it('follow then unfollow: the button turns and the fans counter rises by one and falls back', async () => {
-    const { page, text, render, http } = setup();
+    const { text, render, http, click } = setup();
     await render();
     const seen = [[text('profile-follow'), text('profile-fans')]];
-    await page.follow();
+    click('profile-follow');
     await render();
     seen.push([text('profile-follow'), text('profile-fans')]);
-    await page.follow();
+    click('profile-follow');
     await render();
     seen.push([text('profile-follow'), text('profile-fans')]);
     expect(seen).toEqual([
@@ -108,11 +89,34 @@ describe('ProfilePage', () => {
     expect(http.to('api/user/follow').map((r) => r.params)).toEqual([{ userId: OWNER }, { userId: OWNER }]);
   });
 
+  it('an owner already followed: until her record is in, the button waits and a tap sends nothing; then it reads "取消关注"', async () => {
+    const http = new FakeHttp('hold').on('api/post/get', ok({ list: [] }));
+    const { text, render, all, click } = setup({ http });
+    await render();
+    const button = () => all('profile-follow')[0] as HTMLButtonElement;
+    expect([text('profile-follow'), button().disabled]).toEqual(['', true]);
+    click('profile-follow');
+    await render();
+    await http.to('api/user/get')[0].reply(ownerRecord([ME]));
+    await render();
+    expect([text('profile-follow'), button().disabled, http.to('api/user/follow')]).toEqual(['取消关注', false, []]);
+    // the session's own record never decides it: a late reload changes nothing
+    for (const r of http.to('api/user/load')) await r.reply(ok({ id: ME, followList: [] }));
+    await render();
+    expect(text('profile-follow')).toBe('取消关注');
+    click('profile-follow');
+    click('profile-follow');
+    await render();
+    expect(http.to('api/user/follow').length).toBe(1);
+    await http.to('api/user/follow')[0].reply({ code: 200, data: { success: true } });
+    await render();
+    expect([text('profile-follow'), text('profile-fans')]).toEqual(['关注TA', '0']);
+  });
+
   it('a refused follow changes nothing and shows nothing', async () => {
     const http = new FakeHttp()
       .on('api/user/get', ok({ id: OWNER, fanList: [] }))
       .on('api/post/get', ok({}))
-      .on('api/user/load', ok({ id: ME }))
       .on('api/user/follow', { code: 400 });
     const { page, text, render, common } = setup({ http });
     await render();
@@ -121,20 +125,33 @@ describe('ProfilePage', () => {
     expect([text('profile-follow'), text('profile-fans'), common.toasts]).toEqual(['关注TA', '0', []]);
   });
 
-  it('nobody logged in: "关注TA", no post marked, follow and like show "请先登录.." and send nothing', async () => {
-    const http = new FakeHttp()
-      .on('api/user/get', ok({ id: OWNER, fanList: [ME] }))
-      .on('api/post/get', ok({ list: [post('p1', [ME])] }))
-      .on('api/user/load', { code: 401 });
+  it('nobody logged in: "关注TA" at once, no post marked, follow and like show "请先登录.." and send nothing', async () => {
+    const http = new FakeHttp('hold').on('api/post/get', ok({ list: [post('p1', [ME])] }));
     const { page, text, render, common, marks, nav } = setup({ http, login: false });
     await render();
     expect([text('profile-follow'), marks()]).toEqual(['关注TA', ['false']]);
     await page.follow();
-    await page.likePost(page.posts.items()[0]);
+    await page.likePost(page.posts().items()[0]);
     await settle();
     expect(common.toasts).toEqual(['请先登录..', '请先登录..']);
     expect(nav.opened('LoginPage').length).toBeGreaterThan(0);
     expect(http.paths().filter((p) => p === 'api/user/follow' || p === 'api/post/like')).toEqual([]);
+  });
+
+  it('a like on the profile marks the same post in the feed', async () => {
+    const http = new FakeHttp()
+      .on('api/user/get', ownerRecord())
+      .on('api/post/get', ok({ list: [post('p1', [])] }))
+      .on('api/post/list', ok({ list: [{ ...post('p1', []), name: undefined, userName: '主人' }] }))
+      .on('api/post/like', ok({ success: true }));
+    const { render, click, marks } = setup({ http });
+    const feed = TestBed.inject(FeedProvider);
+    await feed.all.reload();
+    await render();
+    click('post-like');
+    await render();
+    expect(marks()).toEqual(['true']);
+    expect(feed.all.items()[0]).toMatchObject({ id: 'p1', userName: '主人', likes: [ME] });
   });
 
   it('an empty page while appending steps back and shows "已经到底啦" for 500 ms; the next pull asks the same page', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,26 +6,24 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { BackButton } from '../../../app/back-button';
+import { OnceGuard } from '../../../app/once-guard';
 import { PhotoViewer } from '../../../components/photo-viewer/photo-viewer';
 import { PostCardComponent } from '../../../components/post-card/post-card.component';
 import type { PostItem } from '../../../model/community';
 import { UserInfo } from '../../../model/user-info';
 import { ImagePipe } from '../../../pipes/pipes';
 import { CommonProvider } from '../../../providers/common/common';
-import { pictureSizes, toggledLikes } from '../../../providers/post/feed-rules';
-import { PagedList } from '../../../providers/lists/paged-list';
-import { PostProvider } from '../../../providers/post/post';
 import { OtherUserProvider } from '../../../providers/other-user/other-user';
-import { UserProvider } from '../../../providers/user/user';
-import { END_OF_LIST } from '../moment.page';
+import { FeedProvider } from '../../../providers/post/feed';
+import { pictureSizes } from '../../../providers/post/feed-rules';
+import type { Completable } from '../moment.page';
 
-interface Completable {
-  complete(): Promise<void> | void;
-}
+const NOBODY = new UserInfo();
 
 /** One user's public profile, a follow button and their posts. */
 @Component({
@@ -40,6 +38,7 @@ interface Completable {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonSpinner,
     BackButton,
     PostCardComponent,
     ImagePipe,
@@ -50,49 +49,37 @@ interface Completable {
 })
 export class ProfilePage implements OnInit {
   readonly userId = input<string>();
-  private readonly profiles = inject(OtherUserProvider);
-  private readonly postsApi = inject(PostProvider);
-  private readonly session = inject(UserProvider);
+  private readonly users = inject(OtherUserProvider);
+  private readonly feed = inject(FeedProvider);
   private readonly common = inject(CommonProvider);
   private readonly viewer = inject(PhotoViewer);
+  readonly taps = new OnceGuard();
 
-  readonly profileInfo = signal(new UserInfo());
-  readonly followed = signal(false);
-  readonly ownProfile = signal(false);
   readonly sizes = pictureSizes(inject(Platform).width());
-  readonly posts = new PagedList<PostItem>(
-    async (page) => {
-      const list = await this.postsApi.userPosts(this.userId() ?? '', page);
-      this.common.hideLoading();
-      return list;
-    },
-    () => void this.common.showToast(END_OF_LIST, 500),
-  );
-  /** Like marks follow the session's id, also when it arrives late. */
-  readonly me = computed(() => this.session.user()?.id ?? '');
-  readonly fans = computed(() => this.profileInfo().fanList?.length ?? 0);
-  readonly follows = computed(() => this.profileInfo().followList?.length ?? 0);
+  private readonly owner = computed(() => this.userId() ?? '');
+  /** The owner's record; an empty one until the server's arrives. */
+  readonly profileInfo = computed(() => this.users.profile(this.owner()) ?? NOBODY);
+  /** The current user follows the owner; null while that is not known yet. */
+  readonly followed = computed(() => this.users.followed(this.owner()));
+  readonly me = this.feed.me;
+  readonly ownProfile = computed(() => !!this.me() && this.me() === this.owner());
+  readonly posts = computed(() => this.feed.userPosts(this.owner()));
+  readonly fans = computed(() => this.profileInfo().fanList.length);
+  readonly follows = computed(() => this.profileInfo().followList.length);
+  protected readonly loading = computed(() => this.posts().loading() && !this.posts().items().length);
 
   ngOnInit(): void {
-    const id = this.userId();
+    const id = this.owner();
     if (!id) return;
-    void this.posts.reload();
-    this.profiles
-      .get(id)
-      .then((owner) => {
-        if (!owner) return;
-        this.profileInfo.set(owner);
-        return this.session.reloadUserInfo().then((user) => {
-          this.ownProfile.set(user.id === id);
-          this.followed.set(owner.fanList.includes(user.id));
-        });
-      })
-      .catch(() => undefined);
+    void this.feed.openUserPosts(id);
+    void this.users.load(id);
   }
 
   async doRefresh(refresher?: Completable): Promise<void> {
     try {
-      await this.posts.reload();
+      // an owner's record that never came is asked for again
+      const owner = this.users.profile(this.owner()) ? null : this.users.load(this.owner());
+      await Promise.all([this.posts().reload(), owner]);
     } finally {
       await refresher?.complete();
     }
@@ -100,39 +87,22 @@ export class ProfilePage implements OnInit {
 
   async doInfinite(scroll?: Completable): Promise<void> {
     try {
-      await this.posts.more();
+      await this.posts().more();
     } finally {
       await scroll?.complete();
     }
   }
 
-  async follow(): Promise<void> {
-    const id = this.userId();
-    if (!this.session.checkAndShowLogin() || !id) return;
-    if (!(await this.profiles.follow(id).catch(() => false))) return;
-    const following = !this.followed();
-    this.followed.set(following);
-    const me = this.me();
-    this.profileInfo.update((u) => {
-      const fanList = [...(u.fanList ?? [])];
-      if (following) fanList.push(me);
-      else {
-        const at = fanList.lastIndexOf(me);
-        fanList.splice(at >= 0 ? at : fanList.length - 1, 1);
-      }
-      return new UserInfo({ ...u, fanList });
-    });
+  follow(): Promise<unknown> {
+    return this.taps.run('follow', () => this.users.follow(this.owner()));
   }
 
-  async likePost(post: PostItem): Promise<void> {
-    if (!this.session.checkAndShowLogin() || !post.id) return;
-    const me = this.me();
-    if (!me || !(await this.postsApi.like(post.id).catch(() => false))) return;
-    this.posts.update((items) => items.map((p) => (p.id === post.id ? { ...p, likes: toggledLikes(p.likes, me) } : p)));
+  likePost(post: PostItem): Promise<unknown> {
+    return this.taps.run(`like:${post.id}`, () => this.feed.likePost(post.id));
   }
 
-  viewPhoto(pics: string[], index: number): void {
-    void this.viewer.open(
+  viewPhoto(pics: readonly string[], index: number): Promise<void> {
+    return this.viewer.open(
       pics.map((id) => this.common.getImageUrl(id, '', false)),
       index,
     );

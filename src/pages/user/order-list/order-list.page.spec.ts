@@ -1,19 +1,8 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavigationService } from '../../../app/navigation.service';
 import type { OrderItem } from '../../../model/order-item';
 import type { ApiReply } from '../../../providers/http-service/http-service';
-import { FakeHttp } from '../../../testing/fake-http';
-import { FakeNav } from '../../../testing/fake-nav';
-import { createPage, setupTestBed } from '../../../testing/test-bed';
-import { settle } from '../../../testing/fake-http';
+import { FakeHttp, settle } from '../../../testing/fake-http';
+import { pageBed, pageWith } from '../../../testing/page-bed';
 import { OrderListPage } from './order-list.page';
-
-interface Alert {
-  header: string;
-  message?: string;
-  inputs?: { type: string; label: string; value: string; checked: boolean }[];
-  buttons: { text: string; role?: string; handler?: (value?: unknown) => void }[];
-}
 
 const order = (n: number, state: string, extra: Partial<OrderItem> = {}): OrderItem => ({
   id: `id${n}`,
@@ -29,28 +18,10 @@ const order = (n: number, state: string, extra: Partial<OrderItem> = {}): OrderI
 const ORDERS = [order(1, 'not_paid'), order(2, 'paid'), order(3, 'delivered'), order(4, 'received'), order(5, 'canceled')];
 
 function setup(list: OrderItem[] = ORDERS) {
-  const alerts: Alert[] = [];
-  /** closes the latest alert, as a tap on one of its buttons does */
-  const dismissed: (() => void)[] = [];
   const http = new FakeHttp().on('api/order/list', () => ({ code: 200, data: { list: structuredClone(list) } }));
-  const nav = new FakeNav();
-  const { common } = setupTestBed({
-    http,
-    providers: [
-      { provide: NavigationService, useValue: nav },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: Alert) => {
-            alerts.push(o);
-            const closed = new Promise<void>((resolve) => dismissed.push(resolve));
-            return { present: async () => undefined, onDidDismiss: () => closed };
-          },
-        },
-      },
-    ],
-  });
-  const { fixture, page, el } = createPage(OrderListPage);
+  const { nav, common, dialogs } = pageBed({ http });
+  const { fixture, page, el } = pageWith(OrderListPage);
+  const alerts = dialogs.opened;
   const enter = async () => {
     page.ionViewWillEnter();
     await settle();
@@ -66,12 +37,9 @@ function setup(list: OrderItem[] = ORDERS) {
     card(no).querySelector<HTMLElement>(`[data-testid="${action}"]`)!.click();
     await settle();
   };
+  /** Taps a button of the latest alert, as the user does. */
   const answer = async (text = '确定', value?: unknown) => {
-    alerts
-      .at(-1)!
-      .buttons.find((b) => b.text === text)!
-      .handler?.(value);
-    dismissed.at(-1)?.();
+    await alerts.at(-1)!.tap(text, value);
     await settle();
     fixture.detectChanges();
   };
@@ -80,14 +48,20 @@ function setup(list: OrderItem[] = ORDERS) {
     fixture.detectChanges();
   };
   const activeTab = () => el.querySelector('.tab.active')?.textContent?.trim() ?? null;
-  return { http, nav, common, alerts, fixture, page, el, enter, cards, card, buttons, tap, answer, tab, activeTab };
+  const text = (id: string) => {
+    fixture.detectChanges();
+    return el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
+  };
+  return { http, nav, common, alerts, fixture, page, el, enter, cards, card, buttons, tap, answer, tab, activeTab, text };
 }
 
 describe('OrderListPage', () => {
   it('lists every order with its lines, sum, label and buttons; no tab is marked before the first reply', async () => {
     const t = setup();
     expect(t.activeTab()).toBeNull();
+    expect(t.text('orders-loading')).not.toBeNull();
     await t.enter();
+    expect(t.text('orders-loading')).toBeNull();
     expect(t.activeTab()).toBe('全部');
     expect(t.cards()).toHaveLength(5);
     const first = t.card('NO1');
@@ -146,7 +120,7 @@ describe('OrderListPage', () => {
       await t.tap(no, action);
       expect(t.alerts[0].header).toBe(header);
       expect(t.alerts[0].message).toBe(message);
-      expect(t.alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+      expect(t.alerts[0].buttons).toEqual(['取消', '确定']);
       const lists = t.http.to('api/order/list').length;
       await t.answer();
       expect(t.http.to(path).map((r) => r.params)).toEqual([fields]);
@@ -234,6 +208,14 @@ describe('OrderListPage', () => {
     held[0]({ code: 200, data: { list: [order(6, 'not_paid')] } });
     await settle();
     expect(t.cards().map((c) => c.dataset['orderNo'])).toEqual(['NO7']);
+  });
+
+  it('says so when a tab holds no order', async () => {
+    const t = setup([order(1, 'not_paid')]);
+    await t.enter();
+    expect(t.text('orders-empty')).toBeNull();
+    t.tab('delivered');
+    expect(t.text('orders-empty')).toBe('暂无订单');
   });
 
   it('a failed reload leaves the list as it was', async () => {

@@ -6,8 +6,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BackButton } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation.service';
+import { OnceGuard } from '../../../app/once-guard';
 import type { OrderItem } from '../../../model/order-item';
 import { ImagePipe, MomentPipe } from '../../../pipes/pipes';
 import type { ApiReply } from '../../../providers/http-service/http-service';
@@ -19,7 +21,7 @@ import { ACTION_TEXT, ORDER_TABS, REFUND_REASONS, ordersOfTab, stateActions, typ
 /** The user's orders by state, with what each state allows. */
 @Component({
   selector: 'page-order-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, BackButton, ImagePipe, MomentPipe, OrderStatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, IonSpinner, BackButton, ImagePipe, MomentPipe, OrderStatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './order-list.page.html',
@@ -31,16 +33,19 @@ export class OrderListPage {
   private readonly common = inject(CommonProvider);
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(AlertController);
+  readonly taps = new OnceGuard();
 
   readonly tabs = ORDER_TABS;
   readonly actionText = ACTION_TEXT;
   /** the chosen tab; none is marked before the first reply */
   readonly lastState = signal<string>('all');
+  /** The page's first reply has come: before it the list is empty and no tab is marked. */
   private readonly loaded = signal(false);
-  private asking = false;
   readonly activeTab = computed(() => (this.loaded() ? this.lastState() : null));
   readonly orderList = this.orders.orderList;
   readonly displayList = computed(() => (this.loaded() ? ordersOfTab(this.orderList(), this.lastState()) : []));
+  readonly waiting = computed(() => !this.loaded() && this.orders.loading());
+  readonly empty = computed(() => this.loaded() && this.displayList().length === 0);
 
   ionViewWillEnter(): void {
     void this.loadOrder();
@@ -64,8 +69,8 @@ export class OrderListPage {
     return stateActions(order.state);
   }
 
-  run(action: OrderAction, order: OrderItem): void {
-    void this[action](order);
+  run(action: OrderAction, order: OrderItem): Promise<void> {
+    return this[action](order);
   }
 
   async cancelOrder(order: OrderItem): Promise<void> {
@@ -131,15 +136,11 @@ export class OrderListPage {
   }
 
   /** Shows the alert unless one is open or on its way: one action is confirmed at a time. */
-  private async ask(options: AlertOptions): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
-    try {
+  private ask(options: AlertOptions): Promise<void> {
+    return this.taps.run('alert', async () => {
       const alert = await this.alerts.create(options);
       await alert.present();
       await alert.onDidDismiss();
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 }

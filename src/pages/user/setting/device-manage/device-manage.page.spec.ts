@@ -1,26 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Q6 } from '../../../../providers/q6/q6';
-import { createPage, setupTestBed } from '../../../../testing/test-bed';
+import { pageBed, pageWith } from '../../../../testing/page-bed';
 import { DeviceManagePage } from './device-manage.page';
 import { Q6_UNBIND } from '../../../../app/topics';
 
 function setup(opts: { stored?: string; binded?: boolean } = {}) {
-  const alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[]; dismissed?: () => void }[] = [];
-  const { common, events } = setupTestBed({
-    providers: [
-      {
-        provide: AlertController,
-        useValue: {
-          create: (o: (typeof alerts)[number]) => {
-            alerts.push(o);
-            const dismissed = new Promise<void>((r) => (o.dismissed = r));
-            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
-          },
-        },
-      },
-    ],
-  });
+  const { common, events, dialogs } = pageBed();
   // the link as it stands: the stored device, whether it was bound in this run
   const q6 = TestBed.inject(Q6);
   q6.device = { id: opts.stored ?? '', name: 'Q6-ADVERTISED' };
@@ -28,18 +13,18 @@ function setup(opts: { stored?: string; binded?: boolean } = {}) {
   vi.spyOn(q6, 'getBinded').mockReturnValue(!!opts.binded);
   vi.spyOn(q6, 'unBind').mockImplementation(() => undefined);
   for (const ask of ['getDeviceType', 'getManualDate', 'getProductCode'] as const) vi.spyOn(q6, ask);
-  const { fixture } = createPage(DeviceManagePage);
+  const { fixture, page, all } = pageWith(DeviceManagePage);
   const toasts = common.toasts;
   const rows = () => {
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="device-text"]')].map((e) => e.textContent);
+    return all('device-text').map((e) => e.textContent);
   };
   const confirm = async () => {
-    await fixture.componentInstance.unBindDevice();
-    alerts.at(-1)!.buttons.find((b) => b.text === '确定解绑')!.handler!();
-    alerts.at(-1)!.dismissed!();
+    const asked = page.unBindDevice();
+    await (await dialogs.last()).tap('确定解绑');
+    await asked;
   };
-  return { fixture, q6, toasts, alerts, rows, confirm, events: events() };
+  return { fixture, page, q6, toasts, alerts: dialogs.opened, dialogs, rows, confirm, events: events() };
 }
 
 describe('DeviceManagePage', () => {
@@ -60,7 +45,7 @@ describe('DeviceManagePage', () => {
     await confirm();
     expect(alerts[0].header).toBe('确认解除绑定该设备吗？');
     expect(alerts[0].message).toBe('解除绑定后可重新扫描并添加');
-    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '确定解绑']);
+    expect(alerts[0].buttons).toEqual(['取消', '确定解绑']);
     expect(q6.unBind).toHaveBeenCalledTimes(1);
     events.publish(Q6_UNBIND, true);
     events.publish(Q6_UNBIND, true);
@@ -82,14 +67,16 @@ describe('DeviceManagePage', () => {
   });
 
   it('a double tap on "解除绑定" asks once; once the alert has closed it asks again', async () => {
-    const { fixture, alerts } = setup({ stored: 'AA:BB', binded: true });
-    const page = fixture.componentInstance;
-    await Promise.all([page.unBindDevice(), page.unBindDevice()]);
+    const { page, alerts, dialogs } = setup({ stored: 'AA:BB', binded: true });
+    const taps = [page.unBindDevice(), page.unBindDevice()];
+    await dialogs.last();
     expect(alerts).toHaveLength(1);
-    alerts[0].dismissed!();
-    await new Promise((r) => setTimeout(r, 0));
-    await page.unBindDevice();
-    expect(alerts).toHaveLength(2);
+    await alerts[0].dismiss();
+    await Promise.all(taps);
+    const again = page.unBindDevice();
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    await alerts[1].dismiss();
+    await again;
   });
 
   it('stops listening when closed', () => {

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../../../../app/back-button';
 import { Events } from '../../../../app/events';
+import { OnceGuard } from '../../../../app/once-guard';
 import { CommonProvider } from '../../../../providers/common/common';
 import { Q6 } from '../../../../providers/q6/q6';
 import { Q6_UNBIND } from '../../../../app/topics';
@@ -33,14 +34,14 @@ export class DeviceManagePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly devices = signal<string[]>([]);
-  private asking = false;
+  readonly taps = new OnceGuard();
 
   private readonly onUnbind = (success: boolean) => {
     if (success) {
-      this.common.showToast('解绑成功');
+      void this.common.showToast('解绑成功');
       this.devices.set([]);
     } else {
-      this.common.showToast('解绑失败，请重新尝试');
+      void this.common.showToast('解绑失败，请重新尝试');
     }
   };
 
@@ -54,29 +55,29 @@ export class DeviceManagePage implements OnInit {
     this.events.listen(Q6_UNBIND, this.onUnbind, this.destroyRef);
   }
 
-  async unBindDevice(): Promise<void> {
-    // a double tap asks once
-    if (this.asking) return;
-    this.asking = true;
-    const alert = await this.alerts.create({
-      header: '确认解除绑定该设备吗？',
-      message: '解除绑定后可重新扫描并添加',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定解绑',
-          handler: () => {
-            if (this.q6.getBinded()) {
-              this.q6.unBind();
-            } else {
-              this.common.showToast('设备未连接,请重新尝试');
-              this.q6.autoConnect();
-            }
+  /** One alert however fast the taps: the guard holds until it has closed. */
+  unBindDevice(): Promise<void> {
+    return this.taps.run('unbind', async () => {
+      const alert = await this.alerts.create({
+        header: '确认解除绑定该设备吗？',
+        message: '解除绑定后可重新扫描并添加',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          {
+            text: '确定解绑',
+            handler: () => {
+              if (this.q6.getBinded()) {
+                this.q6.unBind();
+              } else {
+                void this.common.showToast('设备未连接,请重新尝试');
+                this.q6.autoConnect();
+              }
+            },
           },
-        },
-      ],
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
     });
-    void alert.onDidDismiss().then(() => (this.asking = false));
-    await alert.present();
   }
 }
