@@ -1,9 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-// Small modules the device tab shares with later pages: named here, they come in this entry's
-// file instead of each as a small chunk of its own, every one another request in the first load
-// over the few connections a browser opens to one server.
+// Small modules the first screen needs and later pages share: named here, they come in this
+// entry's file instead of each as a small chunk of its own, every one another request in the
+// first load over the few connections a browser opens to one server. Ionic's tab bar brings its
+// keyboard watch (three such chunks), the ripple is every button's.
+import '@ionic/core/components/ion-ripple-effect.js';
+import '@ionic/core/components/ion-tab-bar.js';
 import './app/once-guard';
 import './components/swiper-core/slides';
 import './providers/chart/arc';
