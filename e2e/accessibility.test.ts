@@ -6,13 +6,13 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../scripts/chromium.mjs';
 import { fire } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, splashGone, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, splashGone, useApp } from './support/harness.ts';
 
 /** Serious and critical violations inside `selector`, as "rule: target" lines. */
 async function violations(page: Page, selector: string): Promise<string[]> {
   // a mouse left over the button it tapped would show that button's hover look
   await page.mouse.move(1, 400);
-  await page.waitForTimeout(300);
+  await settled(page);
   const result = await new AxeBuilder({ page })
     .include(selector)
     // the app's viewport keeps `user-scalable=no` on purpose (a phone app, not a web page)
@@ -49,7 +49,7 @@ describe('accessibility', () => {
     await page.locator('page-device [data-testid="add-device"]').click();
     const pairing = page.locator('ion-modal page-add-device');
     await pairing.locator('[data-testid="headline"]', { hasText: '你好' }).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     assert.deepEqual(await violations(page, 'ion-modal page-add-device'), []);
     await screenshot(page, 'pairing-start');
     await pairing.locator('[data-testid="plus"]').click();
@@ -62,7 +62,7 @@ describe('accessibility', () => {
   it('the login screen', async () => {
     await fire(page, (q6) => q6.nav.openModal('LoginPage'));
     await page.locator('ion-modal page-login [data-testid="login-submit"]').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     assert.deepEqual(await violations(page, 'ion-modal page-login'), []);
     await screenshot(page, 'login-screen');
   });

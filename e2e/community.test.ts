@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { handle, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, chunkOf, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, chunkOf, screenshot, settled, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -143,7 +143,7 @@ describe('community', () => {
     const modal = page.locator('ion-modal page-make-comment');
     await modal.locator('[data-testid="comment-input"]').fill('我也熬夜了');
     // the modal slides in
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'community-comment');
     await modal.locator('[data-testid="comment-send"]').click();
     await modal.waitFor({ state: 'detached' });
@@ -203,7 +203,7 @@ describe('community', () => {
     assert.equal(await profile.locator('[data-testid="profile-fans"]').textContent(), '1');
     await profile.locator('q6-post-card').first().waitFor();
     // the push slides in
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'community-profile');
     await profile.locator('[data-testid="profile-follow"]').click();
     await profile.locator('[data-testid="profile-follow"]', { hasText: '取消关注' }).waitFor();

@@ -101,6 +101,40 @@ export function storedRecord(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
+/**
+ * Waits until the page is still: no page about to slide in, and no animation or transition with
+ * an end running (a push, a modal or a toast coming in), for a few frames on end. Spinners and
+ * other endless animations do not count.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  // as text: the test runner's compiler would name the inner functions with a helper the page lacks
+  const still = page.evaluate(`new Promise((resolve) => {
+    let calm = 0;
+    // a modal or a toast moves inside its shadow root, which the document's own list leaves out
+    const roots = (root) => [root, ...[...root.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? roots(e.shadowRoot) : []))];
+    const moving = () =>
+      !!document.querySelector('.ion-page-invisible') ||
+      roots(document).some((root) =>
+        root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+      );
+    const frame = () => {
+      calm = moving() ? 0 : calm + 1;
+      if (calm >= 3) resolve();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page was still moving after ${timeout} ms`)), timeout);
+  });
+  try {
+    await Promise.race([still, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Saves what the phone-sized page shows as test-results/e2e/<test file>/<name>.png. */
 export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
   fs.mkdirSync(shots, { recursive: true });
