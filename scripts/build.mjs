@@ -4,7 +4,7 @@
 // A plain `npx ng build` also gives a working app, only with more requests before the first tab.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDeps, root, run } from './ensure-deps.mjs';
+import { ensureDeps, root, run, runAsync } from './ensure-deps.mjs';
 import { writePreloads } from './preload.mjs';
 
 /** The build's output folder for its arguments (angular.json: dist/app, dist/phone for phone). */
@@ -23,13 +23,22 @@ export function build(args = []) {
   return code === 0 ? finish(args) : code;
 }
 
-function finish(args) {
+/** The same beside other steps: resolves with the exit code, the output and the time taken. */
+export async function buildAsync(args = []) {
+  const result = await runAsync(command(args), env);
+  if (result.code !== 0) return result;
+  const lines = [];
+  const code = finish(args, (line) => lines.push(line));
+  return { ...result, code, output: result.output + lines.join('\n') + '\n' };
+}
+
+function finish(args, log = console.log) {
   try {
     const { modules, assets } = writePreloads(outputOf(args));
-    console.log(`preloads in ${path.relative(root, outputOf(args))}/browser/index.html: ${modules} scripts, ${assets} assets`);
+    log(`preloads in ${path.relative(root, outputOf(args))}/browser/index.html: ${modules} scripts, ${assets} assets`);
     return 0;
   } catch (e) {
-    console.error(`writing the preloads failed: ${e instanceof Error ? e.message : e}`);
+    log(`writing the preloads failed: ${e instanceof Error ? e.message : e}`);
     return 1;
   }
 }

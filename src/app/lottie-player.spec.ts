@@ -39,15 +39,20 @@ const animations: [string, Data][] = [
 ];
 
 describe('the light SVG player', () => {
-  // lottie makes a 1 x 1 canvas when its module loads: jsdom has no 2D context of its own
-  beforeEach(() => vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: () => undefined } as never));
+  let player: typeof import('./lottie-player');
+  let reference: typeof import('./lottie-player').default;
 
-  it.each(animations)('draws the %s animation as lottie-web’s own light build does', async (_name, data) => {
-    const { default: player, DRAWN_SHAPES } = await import('./lottie-player');
-    const { default: reference } = await import('lottie-web/build/player/lottie_light');
-    expect([...shapeItems(data.layers)].filter((ty) => !DRAWN_SHAPES.includes(ty))).toEqual([]);
+  // lottie makes a 1 x 1 canvas when its module loads: jsdom has no 2D context of its own.
+  // The two players load once, with the time a busy machine needs.
+  beforeAll(async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: () => undefined } as never);
+    [player, { default: reference }] = await Promise.all([import('./lottie-player'), import('lottie-web/build/player/lottie_light')]);
+  }, 60_000);
+
+  it.each(animations)('draws the %s animation as lottie-web’s own light build does', (_name, data) => {
+    expect([...shapeItems(data.layers)].filter((ty) => !player.DRAWN_SHAPES.includes(ty))).toEqual([]);
     for (const frame of [data.ip, Math.floor((data.ip + data.op) / 2), data.op - 1]) {
-      const svg = drawn(player, data, frame);
+      const svg = drawn(player.default, data, frame);
       expect(svg).toMatch(/<path [^>]*d=" M[-\d.]+,[-\d.]+/);
       expect(svg).toBe(drawn(reference, data, frame));
     }

@@ -1,7 +1,7 @@
 // lottie-web's light SVG player, put together from lottie-web's own modules so that the bundle
 // holds only what our animations use: the SVG renderer, without the shape modifiers (trim paths,
 // repeaters, rounded corners, zig-zag, offset and pucker-bloat) that lottie_light also carries.
-// lottie-player.spec.ts checks every animation of src/assets/animation against lottie_light.
+// lottie-player.spec.ts checks the app's animations (src/assets/animation) against lottie_light.
 import type { LottiePlayer } from 'lottie-web';
 // @ts-expect-error lottie-web ships these modules without types
 import player from 'lottie-web/player/js/modules/main';
