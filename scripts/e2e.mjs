@@ -1,10 +1,11 @@
 // Runs the end-to-end tests (e2e/*.test.ts, or the files named: `npm run test:e2e -- e2e/mall.test.ts`)
 // with node's test runner against the built app. Each file runs in a process of its own with its
 // own stand-in server and simulated device on a free port and its own browser, so files run side
-// by side: half the cores, at least two. The longest files start first (their times of the last
-// run, kept in test-results/, else the biggest files first), so that no long file is left running
-// alone at the end. A file is reported when it ends: one line when it passed, its whole output
-// when it failed (`--verbose`: always).
+// by side: two thirds of the cores, at least two (E2E_CONCURRENCY sets another number); they
+// spend most of their time waiting on the browser. The longest files start first, so that no long
+// file is left running alone at the end: by their times in the last run (test-results/), else in
+// a run here (scripts/e2e-times.json), a file without either first. A file is reported when it
+// ends: one line when it passed, its whole output when it failed (`--verbose`: always).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { root, runAsync } from './ensure-deps.mjs';
 
 const timesFile = path.join(root, 'test-results/e2e-times.json');
+const seedFile = path.join(root, 'scripts/e2e-times.json');
 
 export function e2eFiles() {
   return fs
@@ -20,15 +22,15 @@ export function e2eFiles() {
     .map((f) => `e2e/${f}`);
 }
 
-function readTimes() {
+function readTimes(file) {
   try {
-    return JSON.parse(fs.readFileSync(timesFile, 'utf8'));
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch {
     return {};
   }
 }
 
-/** Longest first: by the last run's time, a file without one by its size (first, as a new file may be long). */
+/** Longest first by the times known; files without one first, the biggest first (a new file may be long). */
 function longestFirst(files, times) {
   const size = (f) => fs.statSync(path.join(root, f)).size;
   return [...files].sort((a, b) => {
@@ -47,9 +49,12 @@ const count = (output, what) => Number(new RegExp(`^\\S* ?${what} (\\d+)$`, 'm')
  */
 export async function runE2e(files = e2eFiles(), { env = {}, verbose = false, log = console.log } = {}) {
   const started = Date.now();
-  const times = readTimes();
+  const times = { ...readTimes(seedFile), ...readTimes(timesFile) };
   const queue = longestFirst(files, times);
-  const concurrency = Math.min(queue.length, Math.max(2, Math.floor(os.availableParallelism() / 2)));
+  const concurrency = Math.min(
+    queue.length,
+    Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor((os.availableParallelism() * 2) / 3)),
+  );
   const failed = [];
   let tests = 0;
   const worker = async () => {
