@@ -123,7 +123,7 @@ export function openTrade(db: Db, app: PayApp, outTradeNo: string, amountCents: 
   const trade: Trade = { app, outTradeNo, tradeNo: (app === 'wechat' ? 'wx' : '2027') + hex(12), amountCents, status: 'open' };
   const kept = [...trades, trade];
   // the oldest closed trades are forgotten: a closed trade takes no payment, known or not
-  for (let i = 0; kept.length > TRADES_KEPT && i < kept.length; ) {
+  for (let i = 0; kept.length > TRADES_KEPT && i < kept.length;) {
     if (kept[i].status === 'closed') db.pay.byTradeNo.delete(kept.splice(i, 1)[0].tradeNo);
     else i++;
   }

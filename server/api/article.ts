@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { addComment, articleCard, articleView, commentView, pageParam, readComment, toggle, type Article, type Comment } from '../community';
+import {
+  addComment,
+  articleCard,
+  articleView,
+  commentView,
+  pageParam,
+  readComment,
+  toggle,
+  type Article,
+  type Comment,
+} from '../community';
 import { fail, ok } from '../envelope';
 import { newestFirst, readerOf, servePage } from '../paging';
 

@@ -50,7 +50,8 @@ describe('POST /api/feedback/new', () => {
   );
 
   test(`keeps at most ${RECORD_CAPS.feedback.perUser} messages of a user; beyond, refused in Chinese, the others kept`, async () => {
-    for (let i = 0; i < RECORD_CAPS.feedback.perUser; i++) expect((await send(token(), { content: `第${i}条`, phone: '13812345678' })).code).toBe(200);
+    for (let i = 0; i < RECORD_CAPS.feedback.perUser; i++)
+      expect((await send(token(), { content: `第${i}条`, phone: '13812345678' })).code).toBe(200);
     expect(await send(token(), { content: '再来一条', phone: '13812345678' })).toEqual({ code: 403, message: FEEDBACK_TEXTS.mine });
     expect(app.db.feedback).toHaveLength(RECORD_CAPS.feedback.perUser);
     expect(app.db.feedback[0].content).toBe('第0条');

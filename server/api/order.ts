@@ -80,7 +80,8 @@ export function parseOrder(db: Db, value: unknown): Parsed {
     if (!product) return bad('商品不存在');
     if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > MAX_NUMBER) return bad('商品数量不正确');
     const total = (wanted.get(product.id) ?? 0) + number;
-    if (total > product.stock) return bad(product.stock > 0 ? ORDER_TEXTS.short(product.name, product.stock) : ORDER_TEXTS.soldOut(product.name));
+    if (total > product.stock)
+      return bad(product.stock > 0 ? ORDER_TEXTS.short(product.name, product.stock) : ORDER_TEXTS.soldOut(product.name));
     wanted.set(product.id, total);
     lines.push({
       productId: product.id,
