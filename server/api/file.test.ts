@@ -183,13 +183,13 @@ describe('the store as a whole', () => {
   };
   const held = (id: string) => app.db.images.has(id);
   const form = async (path: string, fields: Record<string, string>, userId = LIN) =>
-    (
+    (await (
       await fetch(base + path, {
         method: 'POST',
         headers: { 'q6-app-token': tokenOf(userId), 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
         body: new URLSearchParams(fields),
       })
-    ).json();
+    ).json()) as { code: number; data: { id: string } };
   const mine = async () => (await upload(tokenOf(LIN), [['file', new Blob([PNG])]])).data!.ids![0];
 
   test('a full store makes room with the pictures nothing shows, the longest unused first; a post and an avatar keep theirs', async () => {

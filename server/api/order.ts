@@ -4,6 +4,7 @@ import { newId, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import { jsonObjectOf, type FormFields } from '../form';
 import { CLOSE_BATCH, RECORD_CAPS, UNPAID_ORDER_MS } from '../limits';
+import { charCount } from '../text';
 import { LIMITS } from './address';
 import {
   STEPS,
@@ -97,7 +98,7 @@ export function parseOrder(db: Db, value: unknown): Parsed {
   const address = {} as AddressRecord;
   for (const [key, max] of Object.entries(ADDRESS_LIMITS) as [keyof AddressRecord, number][]) {
     const v = (a as Record<string, unknown>)[key];
-    if (typeof v !== 'string' || v.trim() === '' || v.length > max) return bad('收货地址不正确');
+    if (typeof v !== 'string' || v.trim() === '' || charCount(v) > max) return bad('收货地址不正确');
     address[key] = v;
   }
   return { ok: true, lines, address };
@@ -272,7 +273,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const fee = Number(text(refundFee));
     if (text(refundFee).trim() === '' || !Number.isFinite(fee) || toCents(fee) !== order.totalCents) return fail(400, '退款金额不正确');
     const why = text(reason).trim();
-    if (why === '' || why.length > MAX_REASON) return fail(400, '请填写退款原因');
+    if (why === '' || charCount(why) > MAX_REASON) return fail(400, '请填写退款原因');
     takeStep(order, 'refund');
     order.refund = { cents: order.totalCents, reason: why };
     return ok({ success: true }, '售后申请已提交');
