@@ -67,8 +67,8 @@ describe('user centre', () => {
     // the badge is counted on each entry to the tab
     await page.locator('[data-testid="tab-device"]').click();
     await page.locator('[data-testid="tab-user"]').click();
-    // the seed: Lin has four unread messages of the shown channels and one of another
-    await me(page).locator('[data-testid="unread-badge"]', { hasText: '5' }).waitFor();
+    // the seed: Lin has four unread messages of the shown channels; one of another is not listed
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '4' }).waitFor();
     const record = await asServer<{ followList: string[]; fanList: string[]; posts: number }>(road.server.url, '/api/user/load', token);
     assert.ok(record.posts > 0, 'Lin has posts in the seed');
     assert.deepEqual(
@@ -98,7 +98,7 @@ describe('user centre', () => {
       return reads.length === 1 && reads[0].body === 'type=order';
     });
     await inbox.locator('[data-testid="back"]').click();
-    await me(page).locator('[data-testid="unread-badge"]', { hasText: '3' }).waitFor();
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '2' }).waitFor();
     await row(page, '我的消息').click();
     const again = page.locator('page-message');
     await again.locator('[data-testid="message-row"]').first().waitFor({ timeout: 2000 });
@@ -108,7 +108,7 @@ describe('user centre', () => {
     assert.ok(pending, 'the rows showed while the read mark was still unanswered');
     await readAnswered;
     await again.locator('[data-testid="back"]').click();
-    await me(page).locator('[data-testid="unread-badge"]', { hasText: '3' }).waitFor();
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '2' }).waitFor();
   });
 
   it('edits the nickname and the avatar on a slow network: the me tab and the server show them, the other texts stay', async () => {
