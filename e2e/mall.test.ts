@@ -115,6 +115,40 @@ describe('mall', () => {
     );
   });
 
+  it('at 99 pieces the cart’s plus and 加入购物车 say the bound; the server’s cart keeps 99', async () => {
+    const { page } = road;
+    const before = await held<CartLine & { selected: boolean }>('shopCart');
+    const full = before.map((l) => (l.productId === ESSENCE ? { ...l, number: 99 } : l));
+    await fetch(`${road.server.url}/api/shopCart/save`, {
+      method: 'POST',
+      headers: { 'q6-app-token': token, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: new URLSearchParams({ data: JSON.stringify({ list: full }) }).toString(),
+    });
+    await mall(page).locator('[data-testid="cart-button"]').click();
+    const cart = top(page, 'page-shop-cart');
+    const essence = cart.locator('[data-testid="cart-line"]', { hasText: '玻尿酸补水精华' });
+    await essence.locator('[data-testid="line-number"]', { hasText: '99' }).waitFor();
+    // it shows itself off (aria-disabled) and still answers a tap, which Playwright's checks would refuse
+    await essence.locator('[data-testid="plus"]').dispatchEvent('click');
+    await page.locator('ion-toast').getByText('同一商品最多可加入99件').waitFor();
+    assert.equal(await essence.locator('[data-testid="line-number"]').textContent(), '99');
+    await cart.locator('[data-testid="back"]').click();
+    await cart.waitFor({ state: 'detached' });
+    await mall(page).locator('q6-product-tile', { hasText: '玻尿酸补水精华' }).click();
+    const detail = top(page, 'page-product-detail');
+    await detail.locator('[data-testid="add-to-cart"]').click();
+    await page.locator('ion-toast').getByText('同一商品最多可加入99件').last().waitFor();
+    assert.equal(await page.locator('ion-toast').getByText('操作失败，请稍后尝试').count(), 0);
+    await detail.locator('[data-testid="dismiss"]').click();
+    await detail.waitFor({ state: 'detached' });
+    assert.equal((await held<CartLine>('shopCart')).find((l) => l.productId === ESSENCE)?.number, 99);
+    await fetch(`${road.server.url}/api/shopCart/save`, {
+      method: 'POST',
+      headers: { 'q6-app-token': token, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: new URLSearchParams({ data: JSON.stringify({ list: before }) }).toString(),
+    });
+  });
+
   it('a new address made with the region picker is listed first and held by the server', async () => {
     const { page } = road;
     await handle(page, (q6) => q6.nav.push('AddressListPage', { select: true }));

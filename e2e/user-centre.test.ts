@@ -67,8 +67,8 @@ describe('user centre', () => {
     // the badge is counted on each entry to the tab
     await page.locator('[data-testid="tab-device"]').click();
     await page.locator('[data-testid="tab-user"]').click();
-    // the seed: Lin has four unread messages of the shown channels and one of another
-    await me(page).locator('[data-testid="unread-badge"]', { hasText: '5' }).waitFor();
+    // the seed: Lin has four unread messages of the shown channels and one of another, which has no row to be read from
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '4' }).waitFor();
     const record = await asServer<{ followList: string[]; fanList: string[]; posts: number }>(road.server.url, '/api/user/load', token);
     assert.ok(record.posts > 0, 'Lin has posts in the seed');
     assert.deepEqual(
@@ -98,7 +98,7 @@ describe('user centre', () => {
       return reads.length === 1 && reads[0].body === 'type=order';
     });
     await inbox.locator('[data-testid="back"]').click();
-    await me(page).locator('[data-testid="unread-badge"]', { hasText: '3' }).waitFor();
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '2' }).waitFor();
     await row(page, '我的消息').click();
     const again = page.locator('page-message');
     await again.locator('[data-testid="message-row"]').first().waitFor({ timeout: 2000 });
@@ -108,7 +108,32 @@ describe('user centre', () => {
     assert.ok(pending, 'the rows showed while the read mark was still unanswered');
     await readAnswered;
     await again.locator('[data-testid="back"]').click();
-    await me(page).locator('[data-testid="unread-badge"]', { hasText: '3' }).waitFor();
+    await me(page).locator('[data-testid="unread-badge"]', { hasText: '2' }).waitFor();
+  });
+
+  it('reading every row of the message centre clears the badge, on the me tab and on the server', async () => {
+    const { page, server } = road;
+    await row(page, '我的消息').click();
+    const inbox = page.locator('page-message');
+    for (const type of ['q6', 'order', 'sys', 'action']) {
+      const channel = inbox.locator(`[data-testid="message-row"][data-type="${type}"]`);
+      await channel.click();
+      await page.locator('page-message-detail').waitFor();
+      await page.locator('page-message-detail [data-testid="back"]').click();
+      await page.locator('page-message-detail').waitFor({ state: 'detached' });
+      await channel.locator('[data-testid="row-badge"]').waitFor({ state: 'detached' });
+    }
+    await inbox.locator('[data-testid="back"]').click();
+    await inbox.waitFor({ state: 'detached' });
+    // the next entry counts the server's list afresh
+    await page.locator('[data-testid="tab-device"]').click();
+    await page.locator('[data-testid="tab-user"]').click();
+    await until('the server’s list read', async () => {
+      const { list } = await asServer<{ list: { type: string; read?: boolean }[] }>(server.url, '/api/message/list', token);
+      return list.filter((m) => ['q6', 'order', 'sys', 'action'].includes(m.type)).every((m) => m.read === true);
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await me(page).locator('[data-testid="unread-badge"]').count(), 0);
   });
 
   it('edits the nickname and the avatar on a slow network: the me tab and the server show them, the other texts stay', async () => {
@@ -128,6 +153,9 @@ describe('user centre', () => {
     const editor = page.locator('page-edit-user-detail');
     const input = editor.locator('[data-testid="edit-input"] input');
     await until('the editor holds the name', async () => (await input.inputValue()) === '林小雨');
+    // the input stops at the server's 20 characters
+    await input.fill('长'.repeat(25));
+    assert.equal(await input.inputValue(), '长'.repeat(20));
     await input.fill('林小雨 Rain');
     await pageAlone(page);
     await screenshot(page, 'user-centre-edit-name');
@@ -164,6 +192,11 @@ describe('user centre', () => {
     const { page, sim } = road;
     await row(page, '联系小助手').click();
     const feedback = page.locator('page-feedback');
+    // blanks and invisible characters alone are no message
+    await feedback.locator('[data-testid="feedback-content"] textarea').fill(' \u3000\u200b\n');
+    await feedback.locator('[data-testid="feedback-phone"] input').fill(LIN_PHONE);
+    await feedback.locator('[data-testid="feedback-submit"]').click();
+    await toast(page, '提交内容不能为空').waitFor();
     await feedback.locator('[data-testid="feedback-content"] textarea').fill('喷雾的水雾可以再细一点吗？');
     await feedback.locator('[data-testid="feedback-phone"] input').fill(LIN_PHONE);
     await pageAlone(page);

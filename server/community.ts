@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { findUser, type Db } from './db';
+import { findUser, tallyAdd, type Db } from './db';
 import { articleSeeds, avatarSeeds, postSeeds, seededPicture, seededPictureId, type CommentSeed } from './fixtures/community';
-import { sniffImageType } from './images';
+import { hidePicture, showPicture, sniffImageType } from './images';
+import { COMMENTS_PER_ITEM, RECORD_CAPS } from './limits';
+import { charCount, isBlank } from './text';
 
 // The community's data: posts, articles, their comments, and how they are shown to the app.
 
@@ -14,6 +16,8 @@ export interface Comment {
 
 export interface Post {
   id: string;
+  /** its place in the feed: a newer post has a higher one */
+  seq: number;
   userId: string;
   content: string;
   pics: string[];
@@ -25,6 +29,8 @@ export interface Post {
 
 export interface Article {
   id: string;
+  /** its place in the list: a newer article has a higher one */
+  seq: number;
   title: string;
   subTitle: string;
   poster: string;
@@ -35,20 +41,27 @@ export interface Article {
   readCount: number;
 }
 
-/** Lists of the community are served five at a time. */
-export const PAGE_SIZE = 5;
+export { PAGE_SIZE } from './paging';
 export const MAX_PICS = 9;
+/** Longest texts, in characters as a reader counts them (charCount). */
 export const MAX_POST_LENGTH = 2000;
 export const MAX_COMMENT_LENGTH = 500;
+
+export const COMMUNITY_TEXTS = {
+  emptyPost: '内容不能为空',
+  longPost: `内容不能超过 ${MAX_POST_LENGTH} 字`,
+  emptyComment: '评论不能为空',
+  longComment: `评论不能超过${MAX_COMMENT_LENGTH}个字`,
+  myPosts: `动态已达上限（最多${RECORD_CAPS.posts.perUser}条），请删除后再发布`,
+  allPosts: '社区动态已满，请稍后再试',
+  myComments: `评论已达上限（最多${RECORD_CAPS.comments.perUser}条）`,
+  allComments: '评论已满，请稍后再试',
+  fullThread: `评论已满（每条最多${COMMENTS_PER_ITEM}条评论）`,
+} as const;
 
 /** User text as HTML that shows exactly that text. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
-}
-
-/** Page `n` (counting from 1) of a list. */
-export function pageOf<T>(list: T[], n: number): T[] {
-  return list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
 }
 
 /** The `page` parameter: a whole number from 1, or null. */
@@ -64,6 +77,83 @@ export function toggle(list: string[], id: string): boolean {
   if (i >= 0) list.splice(i, 1);
   else list.push(id);
   return i < 0;
+}
+
+export function findPost(db: Db, id: unknown): Post | undefined {
+  return typeof id === 'string' ? db.postIndex.byId.get(id) : undefined;
+}
+
+/** The author's posts, newest first. */
+export function postsOf(db: Db, userId: string): readonly Post[] {
+  return db.postIndex.byUser.get(userId) ?? [];
+}
+
+/** Why the user may not post now (the caps), or null. */
+export function postRefusal(db: Db, userId: string): string | null {
+  if (postsOf(db, userId).length >= RECORD_CAPS.posts.perUser) return COMMUNITY_TEXTS.myPosts;
+  if (db.posts.length >= RECORD_CAPS.posts.total) return COMMUNITY_TEXTS.allPosts;
+  return null;
+}
+
+/** Puts a new post first in the feed and first among its author's; its pictures are shown from now on. */
+export function addPost(db: Db, post: Omit<Post, 'seq'>): Post {
+  const placed: Post = { ...post, seq: ++db.postIndex.lastSeq };
+  db.posts.unshift(placed);
+  indexPost(db, placed, 'first');
+  findUser(db, placed.userId)?.posts.push(placed.id);
+  for (const id of placed.pics) showPicture(db, id);
+  return placed;
+}
+
+function indexPost(db: Db, post: Post, where: 'first' | 'last'): void {
+  db.postIndex.byId.set(post.id, post);
+  const mine = db.postIndex.byUser.get(post.userId);
+  if (!mine) db.postIndex.byUser.set(post.userId, [post]);
+  else if (where === 'first') mine.unshift(post);
+  else mine.push(post);
+}
+
+/** Where a post stands in a list kept newest first. */
+function indexIn(list: readonly Post[], post: Post): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].seq > post.seq) lo = mid + 1;
+    else hi = mid;
+  }
+  return list[lo] === post ? lo : list.indexOf(post);
+}
+
+/** Takes a post out with its comments; its pictures are no longer shown by it. */
+export function removePost(db: Db, post: Post): void {
+  db.posts.splice(indexIn(db.posts, post), 1);
+  db.postIndex.byId.delete(post.id);
+  const mine = db.postIndex.byUser.get(post.userId)!;
+  mine.splice(indexIn(mine, post), 1);
+  if (!mine.length) db.postIndex.byUser.delete(post.userId);
+  const owner = findUser(db, post.userId);
+  if (owner) owner.posts = owner.posts.filter((id) => id !== post.id);
+  for (const c of post.comments) tallyAdd(db.commentTally, c.userId, -1);
+  for (const id of post.pics) hidePicture(db, id);
+}
+
+/** The comment's text as kept (escaped), or why it is refused: blank, too long. */
+export function readComment(v: unknown): { content: string } | { refusal: string } {
+  if (typeof v !== 'string' || isBlank(v)) return { refusal: COMMUNITY_TEXTS.emptyComment };
+  if (charCount(v) > MAX_COMMENT_LENGTH) return { refusal: COMMUNITY_TEXTS.longComment };
+  return { content: escapeHtml(v) };
+}
+
+/** Adds the user's comment under a post or an article, within the caps; the refusal otherwise. */
+export function addComment(db: Db, target: { comments: Comment[] }, comment: Comment): string | null {
+  const tally = db.commentTally;
+  if ((tally.byUser.get(comment.userId) ?? 0) >= RECORD_CAPS.comments.perUser) return COMMUNITY_TEXTS.myComments;
+  if (tally.total >= RECORD_CAPS.comments.total) return COMMUNITY_TEXTS.allComments;
+  if (target.comments.length >= COMMENTS_PER_ITEM) return COMMUNITY_TEXTS.fullThread;
+  target.comments.push(comment);
+  tallyAdd(tally, comment.userId);
+  return null;
 }
 
 function author(db: Db, userId: string): { name: string; avatar: string } {
@@ -122,7 +212,11 @@ function storeSeeded(db: Db, file: string): string {
   return id;
 }
 
-const comments = (list: CommentSeed[]): Comment[] => list.map((c) => ({ ...c }));
+/** Seeded comments, counted as their writers' like any others. */
+function comments(db: Db, list: CommentSeed[]): Comment[] {
+  for (const c of list) tallyAdd(db.commentTally, c.userId);
+  return list.map((c) => ({ ...c }));
+}
 
 /** Puts the seeded avatars, posts and articles, with their pictures, into fresh data. */
 export function seedCommunity(db: Db): void {
@@ -130,14 +224,25 @@ export function seedCommunity(db: Db): void {
     const user = findUser(db, userId);
     if (user && !user.avatar) user.avatar = storeSeeded(db, file);
   }
-  db.posts = postSeeds.map((p) => ({
+  db.posts = postSeeds.map((p, i) => ({
     ...p,
+    seq: postSeeds.length - i,
     pics: p.pics.map((f) => storeSeeded(db, f)),
     likes: [...p.likes],
-    comments: comments(p.comments),
+    comments: comments(db, p.comments),
   }));
-  for (const p of db.posts) findUser(db, p.userId)?.posts.push(p.id);
-  db.articles = articleSeeds.map((a) => ({ ...a, poster: storeSeeded(db, a.poster), likes: [...a.likes], comments: comments(a.comments) }));
+  db.postIndex.lastSeq = db.posts.length;
+  for (const p of db.posts) {
+    indexPost(db, p, 'last');
+    findUser(db, p.userId)?.posts.push(p.id);
+  }
+  db.articles = articleSeeds.map((a, i) => ({
+    ...a,
+    seq: articleSeeds.length - i,
+    poster: storeSeeded(db, a.poster),
+    likes: [...a.likes],
+    comments: comments(db, a.comments),
+  }));
 }
 
 /** Most posts one plant call adds: a long feed, bounded. */
@@ -150,18 +255,21 @@ export const MAX_PLANTED_POSTS = 5000;
 export function plantPosts(db: Db, count: number): void {
   const oldest = Math.min(...db.posts.map((p) => Date.parse(p.createDate)).filter(Number.isFinite), Date.now());
   const start = Math.max(0, ...db.posts.map((p) => Number(/^planted-(\d+)$/.exec(p.id)?.[1] ?? 0)));
+  const lowest = db.posts.length ? db.posts[db.posts.length - 1].seq : 1;
   for (let i = 0; i < count; i++) {
     const n = start + i;
     const seed = postSeeds[n % postSeeds.length];
     const post: Post = {
       ...seed,
       id: `planted-${n + 1}`,
+      seq: lowest - 1 - i,
       pics: seed.pics.map((f) => storeSeeded(db, f)),
       likes: [...seed.likes],
-      comments: comments(seed.comments),
+      comments: comments(db, seed.comments),
       createDate: new Date(oldest - (i + 1) * 3_600_000).toISOString(),
     };
     db.posts.push(post);
+    indexPost(db, post, 'last');
     findUser(db, post.userId)?.posts.push(post.id);
   }
 }
@@ -183,7 +291,7 @@ export async function communityControlRoutes(app: FastifyInstance): Promise<void
     if (typeof b.id !== 'string' || typeof b.html !== 'string') return reply.code(400).send({ error: 'id and html are texts' });
     const { id, html } = b;
     const db = app.db;
-    const post = db.posts.find((p) => p.id === id);
+    const post = findPost(db, id);
     const article = db.articles.find((a) => a.id === id);
     switch (b.kind) {
       case 'post':
@@ -193,7 +301,9 @@ export async function communityControlRoutes(app: FastifyInstance): Promise<void
       case 'comment': {
         const target = post ?? article;
         if (!target) break;
-        target.comments.push({ userId: post?.userId ?? db.users[0].id, createDate: new Date().toISOString(), content: html });
+        const userId = post?.userId ?? db.users[0].id;
+        target.comments.push({ userId, createDate: new Date().toISOString(), content: html });
+        tallyAdd(db.commentTally, userId);
         return { ok: true };
       }
       case 'article':

@@ -7,6 +7,7 @@ import { seedCommunity, type Article, type Post } from './community';
 import { orderSeeds } from './fixtures/orders';
 import { createOrderBook, type OrderBook } from './orders';
 import { createPayData, type PayData } from './pay';
+import { createPageCuts, type PageCuts } from './paging';
 
 export interface User {
   id: string;
@@ -78,20 +79,47 @@ export interface FeedbackRecord {
   createDate: string;
 }
 
+/** The users by id, token and phone, so that no request walks the list of users. */
+export interface UserIndex {
+  byId: Map<string, User>;
+  byToken: Map<string, User>;
+  byPhone: Map<string, User>;
+}
+
+/** The posts by id and each author's posts newest first, beside `posts`. */
+export interface PostIndex {
+  byId: Map<string, Post>;
+  byUser: Map<string, Post[]>;
+  /** the place of the newest post in the feed; a new post takes the next */
+  lastSeq: number;
+}
+
+/** How many records of a kind each user holds where no list per user counts them, and in all. */
+export interface Tally {
+  byUser: Map<string, number>;
+  total: number;
+}
+
 /** All server data. New collections are added here and seeded in createDb. */
 export interface Db {
+  /** every account, in the order made; looked up through `userIndex` */
   users: User[];
+  userIndex: UserIndex;
   social: SocialData;
   waterRecords: WaterRecord[];
   skinTests: SkinTestRecord[];
-  /** every accepted binding report, oldest first */
+  /** the last accepted binding reports, oldest first (a ring of BINDING_LOG_SIZE) */
   bindings: Binding[];
-  /** the last accepted report of each device, by device id */
+  /** the bound devices: the last report of each, by the device id's normal form (deviceKey) */
   deviceBindings: Map<string, Binding>;
+  /** the normal forms of the devices bound to each user */
+  devicesByUser: Map<string, Set<string>>;
   /** each user's spray records by their duplicate key, so an upload costs its own size */
   sprayKeys: Map<string, Map<string, WaterRecord>>;
   /** SMS captchas and login guesses by phone number */
   captchas: Map<string, Captcha>;
+  /** times of the SMS sends of the last minute per client address, least recently seen first */
+  smsSends: Map<string, number[]>;
   /** the image store behind /gridfs/ */
   images: Map<string, StoredImage>;
   /** bytes held in the image store, in all and per owner */
@@ -104,11 +132,20 @@ export interface Db {
   mall: MallData;
   /** every user's inbox, in list order */
   messages: MessageRecord[];
+  /** each user's part of `messages`, in list order */
+  messagesByUser: Map<string, MessageRecord[]>;
   /** feedback as received, oldest first */
   feedback: FeedbackRecord[];
+  feedbackTally: Tally;
+  skinTestTally: Tally;
+  /** the comments each user wrote, on posts and articles */
+  commentTally: Tally;
   /** the community, newest first */
   posts: Post[];
+  postIndex: PostIndex;
   articles: Article[];
+  /** where each reader's community lists are cut into pages */
+  pageCuts: PageCuts;
 }
 
 /** A phone's captcha and what limits its sends and guesses; times in ms since 1970. */
@@ -127,6 +164,12 @@ export interface Captcha {
 export interface ImageUsage {
   bytes: number;
   byOwner: Map<string, { count: number; bytes: number }>;
+  /** how many posts and avatars show each uploaded picture */
+  refs: Map<string, number>;
+  /** uploaded pictures nothing shows, the longest unused first: the first to go when the store is full */
+  idle: Set<string>;
+  /** bytes of the pictures in `idle` */
+  idleBytes: number;
 }
 
 export interface StoredImage {
@@ -151,28 +194,62 @@ export function newId(): string {
   return seconds + randomBytes(5).toString('hex') + idCounter.toString(16).padStart(6, '0');
 }
 
+export const newTally = (): Tally => ({ byUser: new Map(), total: 0 });
+
+/** Counts one more (or, with -1, one fewer) record of the user's in the tally. */
+export function tallyAdd(tally: Tally, userId: string, n = 1): void {
+  const mine = (tally.byUser.get(userId) ?? 0) + n;
+  if (mine > 0) tally.byUser.set(userId, mine);
+  else tally.byUser.delete(userId);
+  tally.total += n;
+}
+
 export function createDb(): Db {
+  const users = structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() }));
+  const messages = structuredClone(messageSeeds);
   const db: Db = {
-    users: structuredClone(userSeeds).map((seed) => ({ ...seed, token: newToken() })),
+    users: [],
+    userIndex: { byId: new Map(), byToken: new Map(), byPhone: new Map() },
     social: createSocialData(),
     waterRecords: [],
     skinTests: [],
     captchas: new Map(),
+    smsSends: new Map(),
     images: new Map(),
-    imageUsage: { bytes: 0, byOwner: new Map() },
+    imageUsage: { bytes: 0, byOwner: new Map(), refs: new Map(), idle: new Set(), idleBytes: 0 },
     bindings: [],
     deviceBindings: new Map(),
+    devicesByUser: new Map(),
     sprayKeys: new Map(),
     orders: createOrderBook(orderSeeds()),
     pay: createPayData(),
-    messages: structuredClone(messageSeeds),
+    messages,
+    messagesByUser: new Map(),
     feedback: [],
+    feedbackTally: newTally(),
+    skinTestTally: newTally(),
+    commentTally: newTally(),
     mall: createMallData(),
     posts: [],
+    postIndex: { byId: new Map(), byUser: new Map(), lastSeq: 0 },
     articles: [],
+    pageCuts: createPageCuts(),
   };
+  for (const user of users) keepUser(db, user);
+  for (const message of messages) {
+    const inbox = db.messagesByUser.get(message.userId);
+    if (inbox) inbox.push(message);
+    else db.messagesByUser.set(message.userId, [message]);
+  }
   seedCommunity(db);
   return db;
+}
+
+function keepUser(db: Db, user: User): void {
+  db.users.push(user);
+  db.userIndex.byId.set(user.id, user);
+  db.userIndex.byToken.set(user.token, user);
+  if (user.phone) db.userIndex.byPhone.set(user.phone, user);
 }
 
 /** Back to a fresh seed in place, so holders of the Db object keep seeing current data. */
@@ -182,11 +259,15 @@ export function resetDb(db: Db): void {
 
 export function findUserByToken(db: Db, token: string | undefined): User | null {
   if (!token) return null;
-  return db.users.find((u) => u.token === token) ?? null;
+  return db.userIndex.byToken.get(token) ?? null;
 }
 
 export function findUser(db: Db, id: string): User | null {
-  return db.users.find((u) => u.id === id) ?? null;
+  return db.userIndex.byId.get(id) ?? null;
+}
+
+export function findUserByPhone(db: Db, phone: string): User | null {
+  return phone ? (db.userIndex.byPhone.get(phone) ?? null) : null;
 }
 
 /** A new account, kept in the data: a first login by phone or through a social app opens one. */
@@ -205,7 +286,7 @@ export function addUser(db: Db, name: string, phone: string): User {
     favArticleList: [],
     favProductList: [],
   };
-  db.users.push(user);
+  keepUser(db, user);
   return user;
 }
 

@@ -13,7 +13,10 @@ export function sniffImageType(bytes: Buffer): string | null {
   return null;
 }
 
-/** Puts a picture into the image store without limits (seeded pictures); null when the bytes are not a picture. */
+/**
+ * Puts a picture into the image store without limits; null when the bytes are not a picture.
+ * A user's picture is unused until a post or an avatar shows it.
+ */
 export function storeImage(db: Db, bytes: Buffer, owner: string): string | null {
   const type = sniffImageType(bytes);
   if (!type) return null;
@@ -23,7 +26,48 @@ export function storeImage(db: Db, bytes: Buffer, owner: string): string | null 
   usage.bytes += bytes.length;
   const mine = usage.byOwner.get(owner) ?? { count: 0, bytes: 0 };
   usage.byOwner.set(owner, { count: mine.count + 1, bytes: mine.bytes + bytes.length });
+  if (owner) {
+    usage.idle.add(id);
+    usage.idleBytes += bytes.length;
+  }
   return id;
+}
+
+/** A post or an avatar shows the picture from now on. */
+export function showPicture(db: Db, id: string): void {
+  const usage = db.imageUsage;
+  usage.refs.set(id, (usage.refs.get(id) ?? 0) + 1);
+  if (usage.idle.delete(id)) usage.idleBytes -= db.images.get(id)!.bytes.length;
+}
+
+/** A post or an avatar no longer shows the picture; unused, it waits at the end of the line to go. */
+export function hidePicture(db: Db, id: string): void {
+  const usage = db.imageUsage;
+  const left = (usage.refs.get(id) ?? 0) - 1;
+  if (left > 0) {
+    usage.refs.set(id, left);
+    return;
+  }
+  usage.refs.delete(id);
+  const image = db.images.get(id);
+  if (image?.owner && !usage.idle.has(id)) {
+    usage.idle.add(id);
+    usage.idleBytes += image.bytes.length;
+  }
+}
+
+/** Takes an unused picture out of the store, and off its owner's quota. */
+function evict(db: Db, id: string): void {
+  const usage = db.imageUsage;
+  const image = db.images.get(id)!;
+  const size = image.bytes.length;
+  db.images.delete(id);
+  usage.idle.delete(id);
+  usage.idleBytes -= size;
+  usage.bytes -= size;
+  const mine = usage.byOwner.get(image.owner)!;
+  if (mine.count === 1) usage.byOwner.delete(image.owner);
+  else usage.byOwner.set(image.owner, { count: mine.count - 1, bytes: mine.bytes - size });
 }
 
 /** A refusal in the envelope's terms: the HTTP status and the message for the user. */
@@ -43,14 +87,24 @@ export const IMAGE_TEXTS = {
   malformed: '上传的数据不完整，请重新上传',
 } as const;
 
-/** A user's picture upload: within the user's quota and the store's bound, or refused. */
+/**
+ * A user's picture upload, within the user's quota. When the store is full, unused pictures go,
+ * the longest unused first, until the new one fits; it is refused only when the pictures that
+ * posts and avatars show leave no room.
+ */
 export function storeUpload(db: Db, bytes: Buffer, owner: string): { id: string } | Refusal {
   if (!sniffImageType(bytes)) return { status: 400, message: IMAGE_TEXTS.notPicture };
-  const mine = db.imageUsage.byOwner.get(owner) ?? { count: 0, bytes: 0 };
+  const usage = db.imageUsage;
+  const mine = usage.byOwner.get(owner) ?? { count: 0, bytes: 0 };
   if (mine.count + 1 > IMAGE_QUOTA.count || mine.bytes + bytes.length > IMAGE_QUOTA.bytes) {
     return { status: 403, message: IMAGE_TEXTS.quota };
   }
-  if (db.imageUsage.bytes + bytes.length > IMAGE_STORE_BYTES) return { status: 403, message: IMAGE_TEXTS.full };
+  if (usage.bytes - usage.idleBytes + bytes.length > IMAGE_STORE_BYTES) return { status: 403, message: IMAGE_TEXTS.full };
+  // each picture goes at most once, so the evictions of all uploads together cost what was uploaded
+  for (const id of usage.idle) {
+    if (usage.bytes + bytes.length <= IMAGE_STORE_BYTES) break;
+    evict(db, id);
+  }
   return { id: storeImage(db, bytes, owner)! };
 }
 

@@ -94,10 +94,12 @@ export interface OrderBook {
   byNo: Map<string, OrderRecord>;
   /** oldest first */
   byUser: Map<string, OrderRecord[]>;
+  /** the orders made here that are not paid yet, oldest first: they hold pieces of the stock until closed */
+  unpaid: Map<string, OrderRecord>;
 }
 
 export function createOrderBook(orders: OrderRecord[]): OrderBook {
-  const book: OrderBook = { byNo: new Map(), byUser: new Map() };
+  const book: OrderBook = { byNo: new Map(), byUser: new Map(), unpaid: new Map() };
   for (const order of orders) addOrder(book, order);
   return book;
 }
@@ -107,6 +109,14 @@ export function addOrder(book: OrderBook, order: OrderRecord): void {
   const mine = book.byUser.get(order.userId);
   if (mine) mine.push(order);
   else book.byUser.set(order.userId, [order]);
+}
+
+/** Moves pieces of the catalogue's stock: taken (-1) by a new order, given back (+1) by one closed unsold. */
+export function moveStock(db: Db, order: OrderRecord, sign: 1 | -1): void {
+  for (const line of order.productList) {
+    const product = db.mall.products.find((p) => p.id === line.productId);
+    if (product) product.stock += sign * line.number;
+  }
 }
 
 /** The user's orders, oldest first. */

@@ -111,6 +111,9 @@ export const amountText = (cents: number) => (cents / 100).toFixed(2);
 
 // ---- the platforms' API, as the server calls it ----
 
+/** Trades kept per order: switching back and forth between the platforms closes one each time. */
+export const TRADES_KEPT = 8;
+
 /** Opens a trade for the order at the platform; an open trade of another amount is closed first. */
 export function openTrade(db: Db, app: PayApp, outTradeNo: string, amountCents: number): Trade {
   const trades = tradesOf(db, outTradeNo);
@@ -118,7 +121,13 @@ export function openTrade(db: Db, app: PayApp, outTradeNo: string, amountCents: 
   const open = trades.find((t) => t.app === app && t.status === 'open');
   if (open) return open;
   const trade: Trade = { app, outTradeNo, tradeNo: (app === 'wechat' ? 'wx' : '2027') + hex(12), amountCents, status: 'open' };
-  db.pay.trades.set(outTradeNo, [...trades, trade]);
+  const kept = [...trades, trade];
+  // the oldest closed trades are forgotten: a closed trade takes no payment, known or not
+  for (let i = 0; kept.length > TRADES_KEPT && i < kept.length;) {
+    if (kept[i].status === 'closed') db.pay.byTradeNo.delete(kept.splice(i, 1)[0].tradeNo);
+    else i++;
+  }
+  db.pay.trades.set(outTradeNo, kept);
   db.pay.byTradeNo.set(trade.tradeNo, trade);
   return trade;
 }

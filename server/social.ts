@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { addUser, type Db, type User } from './db';
+import { addUser, findUser, type Db, type User } from './db';
 
 export type SocialApp = 'wechat' | 'qq' | 'weibo';
 
@@ -102,7 +102,7 @@ export function checkToken(db: Db, app: SocialApp, token: unknown, socialId: unk
 export function accountOf(db: Db, identity: Identity): User {
   const key = `${identity.app}:${identity.socialId}`;
   const linked = db.social.links.get(key);
-  const existing = linked === undefined ? undefined : db.users.find((u) => u.id === linked);
+  const existing = linked === undefined ? null : findUser(db, linked);
   if (existing) return existing;
   const user = addUser(db, identity.nickname, '');
   db.social.links.set(key, user.id);

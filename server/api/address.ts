@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Address } from '../fixtures/mall';
+import { charCount } from '../text';
 import { isRecord, userListRoutes } from './user-list';
 
 export const MAX_ADDRESSES = 20;
-/** The form's limits: the app's inputs stop at these lengths. */
+/** The form's limits, in characters as a reader counts them: the app's inputs stop at these lengths. */
 export const LIMITS = { name: 20, phone: 20, city: 60, address: 120 } as const;
 
-const filled = (v: unknown, max: number): v is string => typeof v === 'string' && v.trim() !== '' && v.length <= max;
+const filled = (v: unknown, max: number): v is string => typeof v === 'string' && v.trim() !== '' && charCount(v) <= max;
 
 /** The phone's addresses as kept: the form's fields within its limits, other fields dropped. */
 export function parseAddresses(list: unknown[]): Address[] | null {

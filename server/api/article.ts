@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { articleCard, articleView, commentView, pageOf, pageParam, toggle, type Article, type Comment } from '../community';
+import {
+  addComment,
+  articleCard,
+  articleView,
+  commentView,
+  pageParam,
+  readComment,
+  toggle,
+  type Article,
+  type Comment,
+} from '../community';
 import { fail, ok } from '../envelope';
-import { commentText } from './post';
+import { newestFirst, readerOf, servePage } from '../paging';
 
 type Params = Record<string, unknown>;
 
@@ -14,7 +24,10 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   app.get('/list', async (request) => {
     const page = pageParam((request.query as Params).page);
     if (page === null) return fail(400, '参数错误');
-    return ok({ list: pageOf(app.db.articles, page).map(articleCard) });
+    const articles = app.db.articles;
+    const now = { top: articles[0]?.seq ?? 0, bottom: articles.at(-1)?.seq ?? 0 };
+    const list = servePage(app.db.pageCuts, { reader: readerOf(request), list: 'article', page, now }, () => newestFirst(articles));
+    return ok({ list: list.map(articleCard) });
   });
 
   app.get('/get', async (request) => {
@@ -48,10 +61,11 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
     const body = (request.body ?? {}) as Params;
     const article = findArticle(body.articleId);
     if (!article) return fail(404, '文章不存在');
-    const content = commentText(body.content);
-    if (content === null) return fail(400, '评论为 1 到 500 字');
-    const comment: Comment = { userId: me.id, createDate: new Date().toISOString(), content };
-    article.comments.push(comment);
+    const text = readComment(body.content);
+    if ('refusal' in text) return fail(400, text.refusal);
+    const comment: Comment = { userId: me.id, createDate: new Date().toISOString(), content: text.content };
+    const refusal = addComment(app.db, article, comment);
+    if (refusal) return fail(403, refusal);
     return ok({ success: true, comment: commentView(app.db, comment) });
   });
 }

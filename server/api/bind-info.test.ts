@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildServer } from '../app';
 import { CHEN, LIN } from '../fixtures/users';
+import { BINDING_LOG_SIZE } from '../limits';
+import { BINDING_TEXTS, recordBinding } from './bind-info';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 let app: FastifyInstance;
@@ -117,6 +119,43 @@ describe('a device binding belongs to its owner', () => {
     const unbind = JSON.stringify({ deviceId: DEVICE, bind: false, userId: LIN });
     expect((await report(unbind, chen, { userId: LIN })).json().code).toBe(403);
     expect(await ownerShown(DEVICE, chen)).toBe('林小雨');
+  });
+});
+
+describe('device ids in one form', () => {
+  test.each([
+    ['another case', 'aa:bb:cc:dd:ee:ff'],
+    ['blanks around it', '  AA:BB:CC:DD:EE:FF\t'],
+    ['both', ' Aa:bB:cc:DD:ee:Ff '],
+  ])('the same device reported in %s is still the owner one', async (_name, other) => {
+    const lin = await tokenOf(LIN);
+    const chen = await tokenOf(CHEN);
+    expect((await report(JSON.stringify({ deviceId: 'AA:BB:CC:DD:EE:FF', bind: true }), lin)).json().code).toBe(200);
+    for (const bind of [true, false]) {
+      expect((await report(JSON.stringify({ deviceId: other, bind }), chen)).json()).toMatchObject({
+        code: 403,
+        message: BINDING_TEXTS.taken,
+      });
+    }
+    expect(await ownerShown(other, chen)).toBe('林小雨');
+    // the owner's own report in another form unbinds it
+    expect((await report(JSON.stringify({ deviceId: other, bind: false }), lin)).json().code).toBe(200);
+    expect(await ownerShown('AA:BB:CC:DD:EE:FF', chen)).toBeUndefined();
+    expect((await report(JSON.stringify({ deviceId: 'AA:BB:CC:DD:EE:FF', bind: true }), chen)).json().code).toBe(200);
+  });
+
+  test('an id of blanks only is no id', async () => {
+    expect((await report(JSON.stringify({ deviceId: ' \t ', bind: true }), await tokenOf(LIN))).json().code).toBe(400);
+    expect(app.db.bindings).toEqual([]);
+  });
+
+  test(`the reports are kept as a ring of the last ${BINDING_LOG_SIZE}; the bindings themselves stay`, async () => {
+    const lin = await tokenOf(LIN);
+    await report(JSON.stringify({ deviceId: 'AA:01', bind: true }), lin);
+    for (let i = 0; i < BINDING_LOG_SIZE; i++) recordBinding(app.db, { userId: CHEN, deviceId: 'CC:01', bind: i % 2 === 0, info: {} });
+    expect(app.db.bindings).toHaveLength(BINDING_LOG_SIZE);
+    expect(app.db.bindings[0].deviceId).toBe('CC:01');
+    expect(await ownerShown('AA:01', lin)).toBe('林小雨');
   });
 });
 

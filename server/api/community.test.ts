@@ -100,12 +100,47 @@ describe('refusals', () => {
     ['a post with another user picture', () => newPost({ pics: [storeImage(app.db, PNG, CHEN)], content: '' }, LIN)],
     ['a post with an unknown picture', () => newPost({ pics: ['0123456789abcdef01234567'], content: '' }, LIN)],
     ['a post that is not JSON', () => post('/api/post/new', { data: '{' }, LIN)],
+    ['a comment of 501 emoji', () => post('/api/post/makeComment', { postId: POST_IDS.chenGym, content: '😀'.repeat(501) }, LIN)],
+    ['a post of 2001 emoji', () => newPost({ pics: [], content: '😀'.repeat(2001) }, LIN)],
     ['another user record that does not exist', () => get('/api/user/get', { userId: 'nobody' })],
   ])('%s is refused and changes nothing', async (_name, call) => {
     const before = JSON.stringify({ posts: app.db.posts, articles: app.db.articles, users: app.db.users });
     const reply = await call();
     expect(reply.code).toBeGreaterThan(200);
     expect(JSON.stringify({ posts: app.db.posts, articles: app.db.articles, users: app.db.users })).toBe(before);
+  });
+});
+
+describe('text that shows nothing', () => {
+  const BLANKS = [' ', '\n\n\t', '\u3000', '\u200b\u200c\u200d', '\ufeff\u2060', ' \u00a0 \u2800 '];
+  test.each<[string, (text: string) => Promise<{ code: number; message: string }>, string]>([
+    ['a post comment', (content) => post('/api/post/makeComment', { postId: POST_IDS.chenGym, content }, LIN), '评论不能为空'],
+    [
+      'an article comment',
+      (content) => post('/api/article/makeComment', { articleId: ARTICLE_IDS.mistBasics, content }, LIN),
+      '评论不能为空',
+    ],
+    ['a post without pictures', (content) => newPost({ pics: [], content }, LIN), '内容不能为空'],
+  ])('%s of only blanks or invisible characters is refused with the empty-input message', async (_name, send, message) => {
+    const before = JSON.stringify({ posts: app.db.posts, articles: app.db.articles });
+    for (const text of BLANKS) expect(await send(text)).toEqual({ code: 400, message });
+    expect(JSON.stringify({ posts: app.db.posts, articles: app.db.articles })).toBe(before);
+  });
+
+  test('pictures make a post without text; text with invisible characters around it is kept as typed', async () => {
+    expect((await newPost({ pics: [storeImage(app.db, PNG, LIN)], content: '\u3000' }, LIN)).code).toBe(200);
+    const reply = await post('/api/post/makeComment', { postId: POST_IDS.chenGym, content: '\u200b好\u3000' }, LIN);
+    expect(reply.data.comment.content).toBe('\u200b好\u3000');
+  });
+
+  test('lengths count characters as a reader does: 500 emoji make a comment, 2000 a post', async () => {
+    expect((await post('/api/post/makeComment', { postId: POST_IDS.chenGym, content: '😀'.repeat(500) }, LIN)).code).toBe(200);
+    expect((await post('/api/article/makeComment', { articleId: ARTICLE_IDS.mistBasics, content: '字'.repeat(500) }, LIN)).code).toBe(200);
+    expect((await newPost({ pics: [], content: '😀'.repeat(2000) }, LIN)).code).toBe(200);
+    expect(await post('/api/post/makeComment', { postId: POST_IDS.chenGym, content: '字'.repeat(501) }, LIN)).toEqual({
+      code: 400,
+      message: '评论不能超过500个字',
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { findUser, type Db } from '../db';
+import { bindingOf } from './bind-info';
 import { ok } from '../envelope';
 import type { FormFields } from '../form';
 
@@ -11,8 +12,8 @@ const MAX_IDS = 50;
 export function ownersOf(db: Db, ids: readonly string[]): Record<string, string> {
   const owners: [string, string][] = [];
   for (const id of new Set(ids)) {
-    const last = db.deviceBindings.get(id);
-    if (!last?.bind) continue;
+    const last = bindingOf(db, id);
+    if (!last) continue;
     const user = findUser(db, last.userId);
     if (user) owners.push([id, user.name]);
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildServer } from '../app';
 import { CHEN, LIN } from '../fixtures/users';
-import { IMAGE_TEXTS, storeUpload } from '../images';
+import { IMAGE_TEXTS, hidePicture, showPicture, storeUpload } from '../images';
 import { IMAGE_STORE_BYTES } from '../limits';
 
 const PNG = Buffer.from(
@@ -166,23 +166,77 @@ describe('bodies the upload refuses', () => {
       expect(next.code).toBe(200);
     },
   );
+});
 
-  test('the store as a whole is bounded: beyond it, uploads are refused and nothing is dropped', () => {
-    const picture = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
-    const seeded = app.db.images.size;
-    let stored = 0;
-    let refusal: unknown;
-    for (const user of Array.from({ length: 400 }, (_, i) => 'user' + i)) {
-      const result = storeUpload(app.db, picture, user);
-      if ('status' in result) {
-        refusal = result;
-        break;
-      }
-      stored += 1;
+describe('the store as a whole', () => {
+  const picture = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+  let fillers = 0;
+  /** Fills the store with one picture of each of many users (the same bytes: no memory taken) until the next would not fit. */
+  const fill = (): string[] => {
+    const ids: string[] = [];
+    while (app.db.imageUsage.bytes + picture.length <= IMAGE_STORE_BYTES) {
+      const stored = storeUpload(app.db, picture, `filler${fillers++}`);
+      if (!('id' in stored)) throw new Error('a filler was refused');
+      ids.push(stored.id);
     }
-    expect(refusal).toEqual({ status: 403, message: IMAGE_TEXTS.full });
-    expect(stored * picture.length).toBeLessThanOrEqual(IMAGE_STORE_BYTES);
-    expect(app.db.images.size).toBe(seeded + stored);
+    return ids;
+  };
+  const held = (id: string) => app.db.images.has(id);
+  const form = async (path: string, fields: Record<string, string>, userId = LIN) =>
+    (await (
+      await fetch(base + path, {
+        method: 'POST',
+        headers: { 'q6-app-token': tokenOf(userId), 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        body: new URLSearchParams(fields),
+      })
+    ).json()) as { code: number; data: { id: string } };
+  const mine = async () => (await upload(tokenOf(LIN), [['file', new Blob([PNG])]])).data!.ids![0];
+
+  test('a full store makes room with the pictures nothing shows, the longest unused first; a post and an avatar keep theirs', async () => {
+    const [inPost, avatar, unused] = [await mine(), await mine(), await mine()];
+    expect((await form('/api/post/new', { data: JSON.stringify({ pics: [inPost], content: '' }) })).code).toBe(200);
+    expect((await form('/api/user/update', { avatar })).code).toBe(200);
+    const [first, second, ...rest] = fill();
+    const quota = () => app.db.imageUsage.byOwner.get(LIN);
+    expect(quota()).toEqual({ count: 3, bytes: 3 * PNG.length });
+    // a few accounts within their quota cannot fill it for everyone: the next upload still goes in
+    const next = await upload(tokenOf(CHEN), [['file', new Blob([picture])]]);
+    expect(next.code).toBe(200);
+    expect([held(unused), held(first), held(second)]).toEqual([false, false, true]);
+    expect([held(inPost), held(avatar), held(next.data!.ids![0])]).toEqual([true, true, true]);
+    expect(rest.every(held)).toBe(true);
+    // what went is off its owner's quota too
+    expect(quota()).toEqual({ count: 2, bytes: 2 * PNG.length });
+    expect(app.db.imageUsage.bytes).toBeLessThanOrEqual(IMAGE_STORE_BYTES);
+    expect((await fetch(`${base}/gridfs/${first}`)).status).toBe(404);
+    expect((await fetch(`${base}/gridfs/${inPost}`)).status).toBe(200);
+  });
+
+  test("a deleted post's pictures and a replaced avatar are unused from then on, and go before the others", async () => {
+    const [inPost, oldAvatar, newAvatar] = [await mine(), await mine(), await mine()];
+    const posted = await form('/api/post/new', { data: JSON.stringify({ pics: [inPost, inPost], content: '两次同一张' }) });
+    await form('/api/user/update', { avatar: oldAvatar });
+    const fillerIds = fill();
+    expect((await form('/api/post/delete', { postId: posted.data.id })).code).toBe(200);
+    await form('/api/user/update', { avatar: newAvatar });
+    // the fillers became unused first, the deleted post's picture and the old avatar after them
+    for (const _ of fillerIds) expect('id' in storeUpload(app.db, picture, `late${fillers++}`)).toBe(true);
+    expect(fillerIds.some(held)).toBe(false);
+    expect('id' in storeUpload(app.db, picture, 'later')).toBe(true);
+    expect([held(inPost), held(oldAvatar), held(newAvatar)]).toEqual([false, false, true]);
+  });
+
+  test('refused only when every picture left is shown somewhere; nothing is dropped then', () => {
+    const ids = fill();
+    for (const id of ids) showPicture(app.db, id);
+    const before = app.db.images.size;
+    expect(storeUpload(app.db, picture, CHEN)).toEqual({ status: 403, message: IMAGE_TEXTS.full });
+    expect(app.db.images.size).toBe(before);
+    expect(ids.every(held)).toBe(true);
+    // one of them no longer shown makes room again
+    hidePicture(app.db, ids[7]);
+    expect('id' in storeUpload(app.db, picture, CHEN)).toBe(true);
+    expect(held(ids[7])).toBe(false);
   });
 });
 

@@ -171,4 +171,11 @@ describe('addresses', () => {
     expect((await save('address', LIN, JSON.stringify({ list }))).code).toBe(200);
     expect(app.db.mall.addresses.get(LIN)).toHaveLength(20);
   });
+
+  it('counts the limits in characters as a reader does: an emoji is one', async () => {
+    const list = [place({ name: '😀'.repeat(20), address: '🏠'.repeat(120) })];
+    expect((await save('address', LIN, JSON.stringify({ list }))).code).toBe(200);
+    const over = [place({ name: '😀'.repeat(21) })];
+    expect((await save('address', LIN, JSON.stringify({ list: over }))).code).toBe(400);
+  });
 });

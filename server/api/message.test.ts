@@ -25,14 +25,16 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('the inbox', () => {
-  test("lists the token user's own messages only, in order, with every channel read and unread", async () => {
+  test("lists the token user's own messages of the shown channels only, in order, read and unread", async () => {
     const { code, data } = await list(token(LIN));
     expect(code).toBe(200);
-    const mine = app.db.messages.filter((m) => m.userId === LIN);
+    // the seed holds one of a channel the message centre has no row for
+    expect(app.db.messages.some((m) => m.userId === LIN && m.type === 'promo')).toBe(true);
+    const mine = app.db.messages.filter((m) => m.userId === LIN && m.type !== 'promo');
     expect(data.list.map((m: { id: string }) => m.id)).toEqual(mine.map((m) => m.id));
     expect(data.list[0]).not.toHaveProperty('userId');
     const types = new Set(data.list.map((m: { type: string }) => m.type));
-    expect([...types].sort()).toEqual(['action', 'order', 'promo', 'q6', 'sys']);
+    expect([...types].sort()).toEqual(['action', 'order', 'q6', 'sys']);
     expect(data.list.some((m: { read: boolean }) => m.read)).toBe(true);
     expect(data.list.some((m: { read: boolean }) => !m.read)).toBe(true);
   });
@@ -56,6 +58,14 @@ describe('the inbox', () => {
     const before = structuredClone(app.db.messages);
     expect((await call()).code).toBe(code);
     expect(app.db.messages).toEqual(before);
+  });
+
+  test('reading every row the centre shows leaves nothing unread in the list', async () => {
+    const unread = async () => ((await list(token(LIN))).data.list as { read?: boolean }[]).filter((m) => m.read !== true).length;
+    expect(await unread()).toBeGreaterThan(0);
+    const rows = new Set(((await list(token(LIN))).data.list as { type: string }[]).map((m) => m.type));
+    for (const type of rows) expect((await read(token(LIN), { type })).code).toBe(200);
+    expect(await unread()).toBe(0);
   });
 
   test('a user id in the request does not choose whose messages are marked', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildServer } from '../app';
 import { productSeeds } from '../fixtures/mall';
 import { CHEN, LIN } from '../fixtures/users';
 import type { OrderRecord, OrderState } from '../orders';
-import { alipaySign, NOTICE_UNSIGNED, wechatSign } from '../pay';
+import { alipaySign, NOTICE_UNSIGNED, TRADES_KEPT, wechatSign } from '../pay';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 let app: FastifyInstance;
@@ -99,8 +99,8 @@ describe('save', () => {
     ['a quantity of 100', order([line(ESSENCE, 100)]), '商品数量不正确'],
     ['a quantity of 1.5', order([line(ESSENCE, 1.5)]), '商品数量不正确'],
     ['a quantity as text', order([line(ESSENCE, '2' as unknown as number)]), '商品数量不正确'],
-    ['more than the stock', order([line(GIFT, GIFT.stock + 1)]), '库存不足'],
-    ['the stock split over two lines', order([line(GIFT, 2), line(GIFT, GIFT.stock - 1)]), '库存不足'],
+    ['more than the stock', order([line(GIFT, GIFT.stock + 1)]), `「${GIFT.name}」库存不足，仅剩${GIFT.stock}件`],
+    ['the stock split over two lines', order([line(GIFT, 2), line(GIFT, GIFT.stock - 1)]), `「${GIFT.name}」库存不足，仅剩${GIFT.stock}件`],
     ['a product not in the catalogue', order([line({ ...ESSENCE, id: 'nope' }, 1)]), '商品不存在'],
     ['no address', order([line(ESSENCE, 1)], { address: undefined }), '收货地址不能为空'],
     ['an address without a street', order([line(ESSENCE, 1)], { address: { ...ADDRESS, address: '' } }), '收货地址不正确'],
@@ -418,5 +418,110 @@ describe('payment', () => {
     if (code === 409) mine.state = 'canceled';
     expect((await pay(mine.orderNo, method)).code).toBe(code);
     expect(app.db.pay.trades.size).toBe(0);
+  });
+});
+
+describe('stock', () => {
+  const stock = async (product = GIFT) =>
+    ((await call('GET', '/api/product/list', {}, null)).data.list as { id: string; stock: number }[]).find((p) => p.id === product.id)!
+      .stock;
+  const payByWechat = async (o: OrderRecord) => {
+    const params = JSON.parse((await call('POST', '/api/order/pay', { orderNo: o.orderNo, payMethod: 'wechatpay' })).data.orderString);
+    expect((await app.inject({ method: 'POST', url: '/__sim/pay/wechat', payload: params })).json()).toEqual({ ok: true });
+    expect(o.state).toBe('paid');
+  };
+
+  test(`50 concurrent orders of 2 for the ${GIFT.stock} in stock: exactly 25 are accepted, the others refused in Chinese`, async () => {
+    expect(GIFT.stock).toBe(50);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => save(order([line(GIFT, 2)]), i % 2 ? CHEN : LIN) as Promise<{ code: number; message: string }>),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(25);
+    expect(new Set(replies.filter((r) => r.code !== 200).map((r) => `${r.code} ${r.message}`))).toEqual(
+      new Set([`400 「${GIFT.name}」已售罄`]),
+    );
+    expect(await stock()).toBe(0);
+  });
+
+  test('ten orders of 49 in a row: the first is taken, the others are told how many are left', async () => {
+    const replies = [];
+    for (let i = 0; i < 10; i++) replies.push(await save(order([line(GIFT, 49)])));
+    expect(replies.map((r) => r.code)).toEqual([200, ...Array(9).fill(400)]);
+    expect(replies[1].message).toBe(`「${GIFT.name}」库存不足，仅剩1件`);
+    expect(await stock()).toBe(1);
+  });
+
+  test('an order takes its pieces at once; a payment keeps them taken, a cancel gives them back', async () => {
+    const paid = await newOrder([line(GIFT, 3), line(ESSENCE, 2)]);
+    expect([await stock(), await stock(ESSENCE)]).toEqual([GIFT.stock - 3, ESSENCE.stock - 2]);
+    await payByWechat(paid);
+    const canceled = await newOrder([line(GIFT, 4)]);
+    expect(await stock()).toBe(GIFT.stock - 7);
+    expect((await call('POST', '/api/order/cancel', { orderNo: canceled.orderNo })).code).toBe(200);
+    expect([await stock(), await stock(ESSENCE)]).toEqual([GIFT.stock - 3, ESSENCE.stock - 2]);
+    // a cancel refused changes nothing
+    expect((await call('POST', '/api/order/cancel', { orderNo: canceled.orderNo })).code).toBe(409);
+    expect(await stock()).toBe(GIFT.stock - 3);
+  });
+
+  test('an order left unpaid for 30 minutes is closed and gives its pieces back; one paid meanwhile keeps them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2027-01-05T02:00:00.000Z'));
+      const left = await newOrder([line(GIFT, 10)]);
+      const paidLate = await newOrder([line(GIFT, 5)]);
+      // paid at the platform, the notification lost: the close asks the platform first
+      const params = JSON.parse(
+        (await call('POST', '/api/order/pay', { orderNo: paidLate.orderNo, payMethod: 'wechatpay' })).data.orderString,
+      );
+      await app.inject({ method: 'POST', url: '/__sim/pay/script', payload: { app: 'wechat', outcome: 'lose' } });
+      await app.inject({ method: 'POST', url: '/__sim/pay/wechat', payload: params });
+      expect(paidLate.state).toBe('not_paid');
+      vi.setSystemTime(new Date('2027-01-05T02:29:59.000Z'));
+      expect(await stock()).toBe(GIFT.stock - 15);
+      vi.setSystemTime(new Date('2027-01-05T02:30:00.000Z'));
+      expect(await stock()).toBe(GIFT.stock - 5);
+      expect([left.state, paidLate.state]).toEqual(['canceled', 'paid']);
+      expect(await call('POST', '/api/order/pay', { orderNo: left.orderNo, payMethod: 'wechatpay' })).toMatchObject({
+        code: 409,
+        message: '订单已取消',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a refund of an order never shipped puts its pieces back; one of an order shipped does not', async () => {
+    const advance = (o: OrderRecord, to: string) =>
+      app.inject({ method: 'POST', url: '/__control/order/advance', payload: { orderNo: o.orderNo, to } });
+    const refund = (o: OrderRecord) =>
+      call('POST', '/api/order/refund', { orderNo: o.orderNo, refundFee: String(o.totalCents / 100), reason: '我不想要了' });
+    const kept = await newOrder([line(GIFT, 2)]);
+    const shipped = await newOrder([line(GIFT, 3)]);
+    for (const o of [kept, shipped]) await payByWechat(o);
+    await advance(shipped, 'delivered');
+    for (const o of [kept, shipped]) expect((await refund(o)).code).toBe(200);
+    expect(await stock()).toBe(GIFT.stock - 5);
+    for (const o of [kept, shipped]) expect((await advance(o, 'refunded')).statusCode).toBe(200);
+    expect(await stock()).toBe(GIFT.stock - 3);
+  });
+
+  test('the favourites show the same stock as the catalogue', async () => {
+    await call('GET', '/api/product/favorite', { productId: GIFT.id });
+    await newOrder([line(GIFT, 7)]);
+    const favourites = (await call('GET', '/api/favorite/listProduct')).data.list as { id: string; stock: number }[];
+    expect(favourites.find((p) => p.id === GIFT.id)!.stock).toBe(GIFT.stock - 7);
+  });
+});
+
+describe('payment platforms', () => {
+  test(`switching platforms back and forth keeps at most ${TRADES_KEPT} trades of an order, and the last one still pays`, async () => {
+    const mine = await newOrder();
+    for (let i = 0; i < 30; i++) await call('POST', '/api/order/pay', { orderNo: mine.orderNo, payMethod: i % 2 ? 'alipay' : 'wechatpay' });
+    expect(app.db.pay.trades.get(mine.orderNo)!.length).toBeLessThanOrEqual(TRADES_KEPT);
+    expect(app.db.pay.byTradeNo.size).toBeLessThanOrEqual(TRADES_KEPT);
+    const params = JSON.parse((await call('POST', '/api/order/pay', { orderNo: mine.orderNo, payMethod: 'wechatpay' })).data.orderString);
+    expect((await app.inject({ method: 'POST', url: '/__sim/pay/wechat', payload: params })).json()).toEqual({ ok: true });
+    expect(mine.state).toBe('paid');
   });
 });

@@ -3,6 +3,8 @@ import { requireUser } from '../auth';
 import { newId, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import { jsonObjectOf, type FormFields } from '../form';
+import { CLOSE_BATCH, RECORD_CAPS, UNPAID_ORDER_MS } from '../limits';
+import { charCount } from '../text';
 import { LIMITS } from './address';
 import {
   STEPS,
@@ -10,6 +12,7 @@ import {
   chinaTime,
   findOrder,
   findOwnOrder,
+  moveStock,
   newOrderNo,
   orderView,
   ordersOf,
@@ -44,6 +47,13 @@ const ADDRESS_LIMITS: Record<keyof AddressRecord, number> = LIMITS;
 const NO_ORDER = '订单不存在';
 const WRONG_STATE = '订单状态不允许此操作';
 
+export const ORDER_TEXTS = {
+  mine: `订单已达上限（最多${RECORD_CAPS.orders.perUser}个）`,
+  all: '暂时无法下单，请稍后再试',
+  soldOut: (name: string) => `「${name}」已售罄`,
+  short: (name: string, left: number) => `「${name}」库存不足，仅剩${left}件`,
+} as const;
+
 const form = (body: unknown) => (body ?? {}) as FormFields;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -71,7 +81,8 @@ export function parseOrder(db: Db, value: unknown): Parsed {
     if (!product) return bad('商品不存在');
     if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > MAX_NUMBER) return bad('商品数量不正确');
     const total = (wanted.get(product.id) ?? 0) + number;
-    if (total > product.stock) return bad('库存不足');
+    if (total > product.stock)
+      return bad(product.stock > 0 ? ORDER_TEXTS.short(product.name, product.stock) : ORDER_TEXTS.soldOut(product.name));
     wanted.set(product.id, total);
     lines.push({
       productId: product.id,
@@ -87,7 +98,7 @@ export function parseOrder(db: Db, value: unknown): Parsed {
   const address = {} as AddressRecord;
   for (const [key, max] of Object.entries(ADDRESS_LIMITS) as [keyof AddressRecord, number][]) {
     const v = (a as Record<string, unknown>)[key];
-    if (typeof v !== 'string' || v.trim() === '' || v.length > max) return bad('收货地址不正确');
+    if (typeof v !== 'string' || v.trim() === '' || charCount(v) > max) return bad('收货地址不正确');
     address[key] = v;
   }
   return { ok: true, lines, address };
@@ -99,7 +110,55 @@ export function applyPayment(db: Db, app: PayApp, outTradeNo: string, tradeNo: s
   if (!order || order.state !== 'not_paid' || cents !== order.totalCents) return false;
   takeStep(order, 'pay');
   order.paidBy = { app, tradeNo };
+  db.orders.unpaid.delete(order.orderNo);
   return true;
+}
+
+/**
+ * Saves a new order: its pieces come off the stock now (parseOrder checked there are enough)
+ * and are held by it until it is paid, or given back when it is cancelled or closed unpaid.
+ * Nothing between the check and this is awaited, so concurrent orders cannot take the same pieces.
+ */
+export function placeOrder(db: Db, order: OrderRecord): void {
+  addOrder(db.orders, order);
+  db.orders.unpaid.set(order.orderNo, order);
+  moveStock(db, order, -1);
+}
+
+/** A cancelled order, or an unpaid one closed, gives its pieces back. */
+function endUnpaid(db: Db, order: OrderRecord): void {
+  closeTrades(db, order.orderNo);
+  db.orders.unpaid.delete(order.orderNo);
+  moveStock(db, order, 1);
+}
+
+const overdue = (order: OrderRecord, now: number) => Date.parse(order.createDate) + UNPAID_ORDER_MS <= now;
+
+/** Closes the order when it has stayed unpaid too long; a payment the platforms took wins. */
+export function closeIfOverdue(db: Db, order: OrderRecord, now = Date.now()): void {
+  if (!db.orders.unpaid.has(order.orderNo) || !overdue(order, now)) return;
+  syncPayment(db, order);
+  if (order.state !== 'not_paid' || !takeStep(order, 'cancel')) {
+    db.orders.unpaid.delete(order.orderNo);
+    return;
+  }
+  endUnpaid(db, order);
+}
+
+/** Closes the oldest overdue unpaid orders, a few per request, so that their pieces come back to the stock. */
+export function closeOverdue(db: Db, now = Date.now()): void {
+  let n = 0;
+  for (const order of db.orders.unpaid.values()) {
+    if (n++ >= CLOSE_BATCH || !overdue(order, now)) return;
+    closeIfOverdue(db, order, now);
+  }
+}
+
+/** Why the user may not place another order (the caps), or null. */
+function orderRefusal(db: Db, userId: string): string | null {
+  if (ordersOf(db, userId).length >= RECORD_CAPS.orders.perUser) return ORDER_TEXTS.mine;
+  if (db.orders.byNo.size >= RECORD_CAPS.orders.total) return ORDER_TEXTS.all;
+  return null;
 }
 
 /** Asks both platforms whether the order was paid there, and believes what they say. */
@@ -155,7 +214,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get('/list', async (request, reply) => {
     const me = requireUser(request, reply);
     if (!me) return reply;
+    closeOverdue(app.db);
     const mine = ordersOf(app.db, me.id);
+    for (const o of mine) if (o.state === 'not_paid') closeIfOverdue(app.db, o);
     // newest first; orders of one moment keep the later-made one first
     const list = mine.map((o, i) => ({ o, i })).sort((a, b) => b.o.createDate.localeCompare(a.o.createDate) || b.i - a.i);
     return ok({ list: list.map(({ o }) => orderView(o)) });
@@ -166,6 +227,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (!me) return reply;
     const value = jsonObjectOf(form(request.body).data);
     if (!value) return fail(400, '参数错误');
+    const refusal = orderRefusal(app.db, me.id);
+    if (refusal) return fail(403, refusal);
+    // pieces held by orders left unpaid too long are back before the stock is looked at
+    closeOverdue(app.db);
     const parsed = parseOrder(app.db, value);
     if (!parsed.ok) return fail(400, parsed.message);
     const order: OrderRecord = {
@@ -182,7 +247,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       payMethod: '在线支付',
       deliveryMethod: '快递',
     };
-    addOrder(app.db.orders, order);
+    placeOrder(app.db, order);
     return ok({ orderNo: order.orderNo }, '下单成功');
   });
 
@@ -194,7 +259,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     // a payment that went through but was not heard of yet wins over the cancel
     syncPayment(app.db, order);
     if (!takeStep(order, 'cancel')) return fail(409, WRONG_STATE);
-    closeTrades(app.db, order.orderNo);
+    endUnpaid(app.db, order);
     return ok({ success: true }, '订单已取消');
   });
 
@@ -208,7 +273,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const fee = Number(text(refundFee));
     if (text(refundFee).trim() === '' || !Number.isFinite(fee) || toCents(fee) !== order.totalCents) return fail(400, '退款金额不正确');
     const why = text(reason).trim();
-    if (why === '' || why.length > MAX_REASON) return fail(400, '请填写退款原因');
+    if (why === '' || charCount(why) > MAX_REASON) return fail(400, '请填写退款原因');
     takeStep(order, 'refund');
     order.refund = { cents: order.totalCents, reason: why };
     return ok({ success: true }, '售后申请已提交');
@@ -231,6 +296,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (!order) return fail(404, NO_ORDER);
     const payApp: PayApp | null = payMethod === 'wechatpay' ? 'wechat' : payMethod === 'alipay' ? 'alipay' : null;
     if (!payApp) return fail(400, '不支持的支付方式');
+    closeIfOverdue(app.db, order);
     syncPayment(app.db, order);
     if (order.state !== 'not_paid') return fail(409, order.state === 'canceled' ? '订单已取消' : '订单已支付');
     const trade = openTrade(app.db, payApp, order.orderNo, order.totalCents);
@@ -244,6 +310,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (!me) return reply;
     const order = findOwnOrder(app.db, me.id, form(request.body).orderNo);
     if (!order) return fail(404, NO_ORDER);
+    closeIfOverdue(app.db, order);
     if (order.state === 'not_paid') syncPayment(app.db, order);
     return ok({ orderNo: order.orderNo, state: order.state });
   });
@@ -302,7 +369,8 @@ export async function orderControlRoutes(app: FastifyInstance): Promise<void> {
       moved = true;
     } else if (to === 'complete') moved = takeStep(order, 'complete');
     else if (to === 'finished') moved = takeStep(order, 'finish');
-    else if (to === 'refunded') moved = takeStep(order, 'refunded');
+    // a refund of an order never shipped puts its pieces back on the shelf
+    else if (to === 'refunded' && (moved = takeStep(order, 'refunded')) && !order.shipment) moveStock(app.db, order, 1);
     if (!moved) return reply.code(409).send({ error: `cannot go to ${String(to)} from ${order.state}` });
     return { ok: true, state: order.state };
   });

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildServer } from '../app';
 import { createDb } from '../db';
 import { LIN } from '../fixtures/users';
-import { LOGIN_RATE_LIMIT } from '../limits';
+import { LOGIN_RATE_LIMIT, SMS_ADDRESSES_KEPT, SMS_RATE_LIMIT } from '../limits';
 import { postForm } from '../testing/inject';
-import { CAPTCHA_TEXTS, checkCaptcha, sendCaptcha, type CheckResult } from './phone-login';
+import { CAPTCHA_TEXTS, checkCaptcha, countAddressSend, sendCaptcha, type CheckResult } from './phone-login';
 
 let app: FastifyInstance;
 let logLines: string[];
@@ -231,5 +231,46 @@ describe('rate limit per client address', () => {
     expect((await from('10.0.0.2', '/api/user/sendCaptcha', { phone: '13900001111' })).json()).toMatchObject({ code: 200 });
     const load = await app.inject({ method: 'GET', url: '/api/user/load', remoteAddress: '10.0.0.1' });
     expect(load.statusCode).toBe(200);
+  });
+});
+
+describe('SMS sends per client address', () => {
+  const sendFrom = async (remoteAddress: string, phone: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/user/sendCaptcha',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        payload: new URLSearchParams({ phone }).toString(),
+      })
+    ).json();
+  const phone = (n: number) => `1391234${String(n).padStart(4, '0')}`;
+
+  test(`${SMS_RATE_LIMIT.max} a minute whatever the phones, far below the login limit; then refused in Chinese, other addresses unaffected`, async () => {
+    expect(SMS_RATE_LIMIT.max).toBeLessThan(LOGIN_RATE_LIMIT.max);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T02:00:00.000Z'));
+    // a send the phone's own limit refuses sends nothing and is not counted
+    await sendFrom('10.0.0.7', phone(0));
+    expect((await sendFrom('10.0.0.7', phone(0))).message).toBe(CAPTCHA_TEXTS.tooSoon);
+    for (let i = 1; i < SMS_RATE_LIMIT.max; i++) expect((await sendFrom('10.0.0.7', phone(i))).code).toBe(200);
+    expect(await sendFrom('10.0.0.7', phone(99))).toEqual({ code: 429, message: CAPTCHA_TEXTS.addressBusy });
+    expect((await captchaOf(phone(99))).status).toBe(404);
+    expect((await sendFrom('10.0.0.8', phone(99))).code).toBe(200);
+    vi.setSystemTime(new Date('2024-05-01T02:00:59.999Z'));
+    expect((await sendFrom('10.0.0.7', phone(98))).code).toBe(429);
+    vi.setSystemTime(new Date('2024-05-01T02:01:00.000Z'));
+    expect((await sendFrom('10.0.0.7', phone(98))).code).toBe(200);
+  });
+
+  test('a reset forgets the sends; the addresses remembered are bounded', async () => {
+    for (let i = 0; i < SMS_RATE_LIMIT.max; i++) await sendFrom('10.0.0.7', phone(i));
+    expect((await sendFrom('10.0.0.7', phone(50))).code).toBe(429);
+    await app.inject({ method: 'POST', url: '/__control/reset' });
+    expect((await sendFrom('10.0.0.7', phone(50))).code).toBe(200);
+    for (let i = 0; i <= SMS_ADDRESSES_KEPT; i++) countAddressSend(app.db, `addr${i}`);
+    expect(app.db.smsSends.size).toBe(SMS_ADDRESSES_KEPT);
+    expect(app.db.smsSends.has('10.0.0.7')).toBe(false);
   });
 });

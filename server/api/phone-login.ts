@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { addUser, type Captcha, type Db, type User } from '../db';
+import { addUser, findUserByPhone, type Captcha, type Db, type User } from '../db';
 import { fail, ok } from '../envelope';
+import { SMS_ADDRESSES_KEPT, SMS_RATE_LIMIT } from '../limits';
 import { ownRecord } from './user-load';
 
 /** How long a captcha stays good. */
@@ -19,6 +20,7 @@ export const CAPTCHA_TEXTS = {
   locked: '验证码错误次数过多，请15分钟后再试',
   tooSoon: '验证码已发送，请60秒后再试',
   tooMany: '验证码发送次数过多，请1小时后再试',
+  addressBusy: '验证码发送过于频繁，请稍后再试',
 } as const;
 
 const PHONE = /^[0-9]{11}$/;
@@ -63,6 +65,25 @@ export function sendCaptcha(db: Db, phone: string, now = Date.now()): SendResult
   return { ok: true, code: guard.code };
 }
 
+/**
+ * Whether the client address may have another SMS sent now: a few a minute, whatever the phones,
+ * so that one client cannot send codes to phone after phone.
+ */
+export function addressMaySend(db: Db, address: string, now = Date.now()): boolean {
+  const recent = (db.smsSends.get(address) ?? []).filter((t) => now - t < SMS_RATE_LIMIT.timeWindow);
+  if (recent.length) db.smsSends.set(address, recent);
+  else db.smsSends.delete(address);
+  return recent.length < SMS_RATE_LIMIT.max;
+}
+
+/** Counts a send for the client address; the least recently seen addresses are forgotten first. */
+export function countAddressSend(db: Db, address: string, now = Date.now()): void {
+  const recent = db.smsSends.get(address) ?? [];
+  db.smsSends.delete(address);
+  db.smsSends.set(address, [...recent, now]);
+  if (db.smsSends.size > SMS_ADDRESSES_KEPT) db.smsSends.delete(db.smsSends.keys().next().value!);
+}
+
 export type CheckResult = 'ok' | 'wrong' | 'locked';
 
 /** Checks a login's code; the right one is used up and clears the wrong count. */
@@ -88,7 +109,7 @@ export function peekCaptcha(db: Db, phone: string, now = Date.now()): string | n
 }
 
 function userByPhone(db: Db, phone: string): User {
-  const known = db.users.find((u) => u.phone === phone);
+  const known = findUserByPhone(db, phone);
   if (known) return known;
   return addUser(db, '用户' + phone.slice(-4), phone);
 }
@@ -98,8 +119,10 @@ export async function phoneLoginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/sendCaptcha', { onRequest: app.loginRateLimit }, async (request) => {
     const phone = field(request.body, 'phone');
     if (!PHONE.test(phone)) return fail(400, '手机号格式不正确');
+    if (!addressMaySend(app.db, request.ip)) return fail(429, CAPTCHA_TEXTS.addressBusy);
     const sent = sendCaptcha(app.db, phone);
     if (!sent.ok) return fail(429, sent.message);
+    countAddressSend(app.db, request.ip);
     // no SMS gateway here: the code goes to the server's log instead, framed to stand out
     app.logLine(`>>>>>> SMS captcha for ${phone}: ${sent.code} (valid 5 minutes) <<<<<<`);
     return ok({ success: true });

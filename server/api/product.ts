@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { closeOverdue } from './order';
 
 // The catalogue and the favourite toggle: /api/product/<action>.
 export default async function productRoutes(app: FastifyInstance): Promise<void> {
-  // needs no token: the mall shows its products to anyone
-  app.get('/list', async () => ok({ list: structuredClone(app.db.mall.products) }));
+  // needs no token: the mall shows its products to anyone, with the stock that orders left
+  app.get('/list', async () => {
+    closeOverdue(app.db);
+    return ok({ list: structuredClone(app.db.mall.products) });
+  });
 
   app.get('/favorite', async (request, reply) => {
     const me = requireUser(request, reply);

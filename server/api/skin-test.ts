@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { newId, type SkinTestRecord } from '../db';
+import { newId, tallyAdd, type SkinTestRecord } from '../db';
 import { fail, ok } from '../envelope';
+import { RECORD_CAPS } from '../limits';
+
+export const SKIN_TEST_TEXTS = {
+  mine: `测肤记录已达上限（最多${RECORD_CAPS.skinTests.perUser}条）`,
+  all: '测肤记录存储已满，请稍后再试',
+} as const;
 
 const int = (v: unknown, lo: number, hi: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
 
@@ -36,8 +42,12 @@ export default async function skinTestRoutes(app: FastifyInstance): Promise<void
     }
     const test = parseTest(value);
     if (!test) return fail(400, '参数错误');
+    const tally = app.db.skinTestTally;
+    if ((tally.byUser.get(me.id) ?? 0) >= RECORD_CAPS.skinTests.perUser) return fail(403, SKIN_TEST_TEXTS.mine);
+    if (tally.total >= RECORD_CAPS.skinTests.total) return fail(403, SKIN_TEST_TEXTS.all);
     const record: SkinTestRecord = { id: newId(), userId: me.id, ...test };
     app.db.skinTests.push(record);
+    tallyAdd(tally, me.id);
     return ok({ id: record.id });
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { findUser } from '../db';
 import { fail, ok } from '../envelope';
 import type { FormFields } from '../form';
 import { ownRecord } from './user-load';
@@ -46,7 +47,7 @@ export async function socialControlRoutes(app: FastifyInstance): Promise<void> {
     for (const name of ['socialId', 'nickname', 'userId']) {
       if (body[name] !== undefined && typeof body[name] !== 'string') return reply.code(400).send({ error: `${name} must be a string` });
     }
-    if (typeof body.userId === 'string' && !app.db.users.some((u) => u.id === body.userId)) {
+    if (typeof body.userId === 'string' && !findUser(app.db, body.userId)) {
       return reply.code(404).send({ error: 'no such user' });
     }
     return issueGrant(app.db, {

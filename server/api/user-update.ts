@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { User } from '../db';
 import { fail, ok } from '../envelope';
+import { hidePicture, showPicture } from '../images';
+import { charCount } from '../text';
 
 export const NAME_MAX = 20;
 export const BIO_MAX = 100;
@@ -10,8 +12,7 @@ const GENDERS = ['', 'male', 'female'];
 type Editable = Pick<User, 'avatar' | 'name' | 'gender' | 'bio'>;
 const FIELDS = ['avatar', 'name', 'gender', 'bio'] as const;
 
-/** Characters as a reader counts them: a character outside the basic plane is one. */
-const length = (text: string) => [...text].length;
+const length = charCount;
 
 /** The changes a form asks for, or the refusal's text; a field not sent is not changed. */
 function parseUpdate(app: FastifyInstance, me: User, body: Record<string, unknown>): Partial<Editable> | string {
@@ -43,6 +44,11 @@ export function userUpdateRoutes(app: FastifyInstance): void {
     const changes =
       body && typeof body === 'object' && !Buffer.isBuffer(body) ? parseUpdate(app, me, body as Record<string, unknown>) : '参数错误';
     if (typeof changes === 'string') return fail(400, changes);
+    // the avatar is shown from now on; the one it replaces no longer is
+    if (changes.avatar !== undefined && changes.avatar !== me.avatar) {
+      if (changes.avatar) showPicture(app.db, changes.avatar);
+      if (me.avatar) hidePicture(app.db, me.avatar);
+    }
     Object.assign(me, changes);
     return ok({ success: true });
   });

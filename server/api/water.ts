@@ -2,9 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { newId, type Db, type WaterRecord } from '../db';
 import { fail, ok } from '../envelope';
+import { RECORD_CAPS } from '../limits';
 
 /** One upload carries at most this many records. */
 const MAX_RECORDS = 5000;
+
+export const SPRAY_TEXTS = {
+  mine: `喷雾记录已达上限（最多${RECORD_CAPS.sprays.perUser}条）`,
+  all: '喷雾记录存储已满，请稍后再试',
+} as const;
 
 type Spray = Omit<WaterRecord, 'id' | 'userId'>;
 
@@ -23,6 +29,17 @@ function parseRecord(v: unknown): Spray | null {
 
 /** The same spray has the same second, duration and intensity. */
 const sprayKey = (r: Spray) => `${Math.floor(Date.parse(r.createDate) / 1000)}|${r.duration}|${r.intensity}`;
+
+/** How many of the records the user holds none of yet: what an upload of them adds. */
+export function newSprays(db: Db, userId: string, records: Spray[]): number {
+  const held = db.sprayKeys.get(userId);
+  const seen = new Set<string>();
+  for (const r of records) {
+    const key = sprayKey(r);
+    if (!held?.has(key)) seen.add(key);
+  }
+  return seen.size;
+}
 
 /** Keeps a user's spray once: answers the record held for it, or the new one. */
 export function keepSpray(db: Db, userId: string, r: Spray): WaterRecord {
@@ -63,6 +80,10 @@ export default async function waterRoutes(app: FastifyInstance): Promise<void> {
     if (!Array.isArray(list) || list.length > MAX_RECORDS) return fail(400, '参数错误');
     const records = list.map(parseRecord);
     if (records.some((r) => r === null)) return fail(400, '参数错误');
+    // an upload beyond the caps is refused whole: what the user holds stays as it was
+    const adding = newSprays(app.db, me.id, records as Spray[]);
+    if ((app.db.sprayKeys.get(me.id)?.size ?? 0) + adding > RECORD_CAPS.sprays.perUser) return fail(403, SPRAY_TEXTS.mine);
+    if (app.db.waterRecords.length + adding > RECORD_CAPS.sprays.total) return fail(403, SPRAY_TEXTS.all);
     // a record sent twice (overlapping uploads, a log streamed twice) is kept once
     const ids = (records as Spray[]).map((r) => keepSpray(app.db, me.id, r).id);
     return ok({ ids });

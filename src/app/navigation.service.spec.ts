@@ -12,14 +12,17 @@ function modalController() {
     el: HTMLIonModalElement;
     dismissals: unknown[];
     canDismiss: (data: unknown, role?: string) => Promise<boolean>;
+    attributes?: Record<string, string>;
   }[] = [];
   const ctrl = {
     create: async ({
       component,
       canDismiss,
+      htmlAttributes,
     }: {
       component: { name: string };
       canDismiss: (data: unknown, role?: string) => Promise<boolean>;
+      htmlAttributes?: Record<string, string>;
     }) => {
       const el = document.createElement('ion-modal') as HTMLIonModalElement;
       el.appendChild(document.createElement('div')).className = 'ion-page';
@@ -37,7 +40,7 @@ function modalController() {
           return true;
         },
       });
-      created.push({ name: component.name.replace(/^_/, ''), el, dismissals, canDismiss });
+      created.push({ name: component.name.replace(/^_/, ''), el, dismissals, canDismiss, attributes: htmlAttributes });
       return el;
     },
   };
@@ -158,6 +161,20 @@ describe('NavigationService leave guards', () => {
 });
 
 describe('NavigationService modals', () => {
+  it.each([
+    ['LoginPage', '登录'],
+    ['AddDevicePage', '添加设备'],
+    ['TestSkinPage', '测肤'],
+    ['TestStarPage', '测肤结果'],
+    ['WaterTypePage', '精华类型'],
+    ['MakeCommentPage', '评论'],
+  ] as const)('%s opens as a dialog named %s', async (name, title) => {
+    const { nav, modals } = setup();
+    void nav.openModal(name);
+    await created(modals, 1);
+    expect(modals[0].attributes).toEqual({ 'aria-label': title });
+  });
+
   it('openModalOnce: two quick calls open one modal and share its result; after it closes a new call opens a new one', async () => {
     const { nav, modals } = setup();
     const first = nav.openModalOnce('TestSkinPage');

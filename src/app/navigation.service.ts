@@ -13,7 +13,7 @@ import {
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { APP_STATE } from '../platform/app-state/app-state';
 import { componentOnReady } from './ionic-core';
-import { loadPage, type NavParams, type PageName } from './page-registry';
+import { loadPage, pageTitle, type NavParams, type PageName } from './page-registry';
 import { TABS, type TabId } from './tabs';
 import { runOnce } from './run-once';
 
@@ -233,11 +233,14 @@ export class NavigationService {
     const component = await loadPage(name);
     const parent = this.modals.at(-1);
     const opener = parent ? parent.querySelector<HTMLElement>(':scope > .ion-page') : await this.top(this.activeTab());
+    const title = pageTitle(name);
     const modal: HTMLIonModalElement = await (
       await this.modalController()
     ).create({
       component,
       componentProps: params,
+      // the dialog is named after the page, as a screen reader announces it
+      ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
       // the back button closes a modal through the toolkit: the page's guard has its say
       canDismiss: async (_data: unknown, role?: string) =>
         !role || !BACK_ROLES.has(role) || this.mayLeave(modal.querySelector(':scope > .ion-page')),

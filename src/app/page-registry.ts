@@ -44,22 +44,42 @@ export interface PageEntry<C = unknown> {
   defaultHistory: readonly string[];
   /** The page's own lazily loaded chunk. */
   load: () => Promise<Type<C>>;
+  /** The page's title: what its dialog is named when it shows as a modal (the pages that do). */
+  title?: string;
 }
 
-const page = <C>(segment: string, load: () => Promise<Type<C>>): PageEntry<C> => ({ segment, priority: 'low', defaultHistory: [], load });
+const page = <C>(segment: string, load: () => Promise<Type<C>>, title?: string): PageEntry<C> => ({
+  segment,
+  priority: 'low',
+  defaultHistory: [],
+  load,
+  ...(title === undefined ? {} : { title }),
+});
 
 /** Every page by its name, in registry order. Pages open each other only through these names. */
 export const PAGES = {
   DeliveryInfoPage: page<DeliveryInfoPage>('delivery-info', () =>
     import('../pages/delivery-info/delivery-info.page').then((m) => m.DeliveryInfoPage),
   ),
-  AddDevicePage: page<AddDevicePage>('add-device', () => import('../pages/device/add-device/add-device.page').then((m) => m.AddDevicePage)),
+  AddDevicePage: page<AddDevicePage>(
+    'add-device',
+    () => import('../pages/device/add-device/add-device.page').then((m) => m.AddDevicePage),
+    '添加设备',
+  ),
   DiyModePage: page<DiyModePage>('diy-mode', () => import('../pages/device/diy-mode/diy-mode.page').then((m) => m.DiyModePage)),
-  TestSkinPage: page<TestSkinPage>('test-skin', () => import('../pages/device/test-skin/test-skin.page').then((m) => m.TestSkinPage)),
-  TestStarPage: page<TestStarPage>('test-star', () => import('../pages/device/test-star/test-star.page').then((m) => m.TestStarPage)),
+  TestSkinPage: page<TestSkinPage>(
+    'test-skin',
+    () => import('../pages/device/test-skin/test-skin.page').then((m) => m.TestSkinPage),
+    '测肤',
+  ),
+  TestStarPage: page<TestStarPage>(
+    'test-star',
+    () => import('../pages/device/test-star/test-star.page').then((m) => m.TestStarPage),
+    '测肤结果',
+  ),
   FeedbackPage: page<FeedbackPage>('feedback', () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage)),
   HomePage: page<HomePage>('home', () => import('../pages/home/home.page').then((m) => m.HomePage)),
-  LoginPage: page<LoginPage>('login', () => import('../pages/login/login.page').then((m) => m.LoginPage)),
+  LoginPage: page<LoginPage>('login', () => import('../pages/login/login.page').then((m) => m.LoginPage), '登录'),
   AddressListPage: page<AddressListPage>('address-list', () =>
     import('../pages/mall/address-list/address-list.page').then((m) => m.AddressListPage),
   ),
@@ -77,8 +97,10 @@ export const PAGES = {
     import('../pages/message-detail/message-detail.page').then((m) => m.MessageDetailPage),
   ),
   MessagePage: page<MessagePage>('message', () => import('../pages/message/message.page').then((m) => m.MessagePage)),
-  MakeCommentPage: page<MakeCommentPage>('make-comment', () =>
-    import('../pages/moment/make-comment/make-comment.page').then((m) => m.MakeCommentPage),
+  MakeCommentPage: page<MakeCommentPage>(
+    'make-comment',
+    () => import('../pages/moment/make-comment/make-comment.page').then((m) => m.MakeCommentPage),
+    '评论',
   ),
   PostMomentPage: page<PostMomentPage>('post-moment', () =>
     import('../pages/moment/post-moment/post-moment.page').then((m) => m.PostMomentPage),
@@ -96,7 +118,11 @@ export const PAGES = {
   ),
   SettingPage: page<SettingPage>('setting', () => import('../pages/user/setting/setting.page').then((m) => m.SettingPage)),
   UserPage: page<UserPage>('user', () => import('../pages/user/user.page').then((m) => m.UserPage)),
-  WaterTypePage: page<WaterTypePage>('water-type', () => import('../pages/water-type/water-type.page').then((m) => m.WaterTypePage)),
+  WaterTypePage: page<WaterTypePage>(
+    'water-type',
+    () => import('../pages/water-type/water-type.page').then((m) => m.WaterTypePage),
+    '精华类型',
+  ),
   ArticlePage: page<ArticlePage>('article', () => import('../pages/moment/article/article.page').then((m) => m.ArticlePage)),
   MomentPage: page<MomentPage>('moment', () => import('../pages/moment/moment.page').then((m) => m.MomentPage)),
   DevicePage: page<DevicePage>('device', () => import('../pages/device/device.page').then((m) => m.DevicePage)),
@@ -123,6 +149,11 @@ export type InputsOf<C> = {
 export type NavParams<N extends PageName = PageName> = InputsOf<PageComponent<N>>;
 
 const entries: Partial<Record<PageName, PageEntry<unknown>>> = { ...testPages, ...PAGES };
+
+/** The page's title, for the dialog it shows in as a modal; none for a page without one. */
+export function pageTitle(name: PageName): string | undefined {
+  return entries[name]?.title;
+}
 
 /** Loads a page's chunk by name. */
 export function loadPage<N extends PageName>(name: N): Promise<Type<PageComponent<N>>> {

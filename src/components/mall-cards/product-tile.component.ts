@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import type { ProductItem } from '../../model/product-item';
 import { ImagePipe } from '../../pipes/pipes';
 
@@ -8,6 +8,13 @@ import { ImagePipe } from '../../pipes/pipes';
   imports: [ImagePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './product-tile.component.scss',
+  // a tile is tapped to open its product: it takes the focus and the keys a button does
+  host: {
+    role: 'button',
+    tabindex: '0',
+    '(keydown.enter)': 'activate($event)',
+    '(keydown.space)': 'activate($event)',
+  },
   template: `
     <img class="picture" [src]="product().thumbImage | imageUrl: false" alt="" />
     <div class="title" data-testid="product-title">{{ product().title }}</div>
@@ -23,4 +30,11 @@ import { ImagePipe } from '../../pipes/pipes';
 })
 export class ProductTile {
   readonly product = input.required<ProductItem>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** A key press opens the product as a tap does: the page listens for the click. */
+  protected activate(event: Event): void {
+    event.preventDefault();
+    this.host.nativeElement.click();
+  }
 }

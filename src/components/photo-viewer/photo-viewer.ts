@@ -28,6 +28,7 @@ export class PhotoViewer {
       component: PhotoViewerComponent,
       componentProps: { images, index },
       cssClass: 'photo-viewer-modal',
+      htmlAttributes: { 'aria-label': '查看图片' },
     });
     await modal.present();
     await modal.onDidDismiss();

@@ -77,6 +77,7 @@ export class RegionPicker {
         component: RegionSheet,
         componentProps: { picker: this },
         cssClass: 'region-sheet',
+        htmlAttributes: { 'aria-label': '选择所在地区' },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
       });

@@ -13,9 +13,10 @@ describe('feedback rules', () => {
     ['', '请输入正确的手机号'],
   ])('phone %j: %s', (phone, problem) => expect(feedbackProblem('好用', phone)).toBe(problem));
 
-  it('empty content is refused before the phone is looked at; blanks are content', () => {
+  it('empty content, or content of blanks alone, is refused before the phone is looked at', () => {
     expect(feedbackProblem('', 'no phone')).toBe('提交内容不能为空');
-    expect(feedbackProblem('  ', '13812345678')).toBeNull();
+    expect(feedbackProblem(' \n\u3000\u200b', '13812345678')).toBe('提交内容不能为空');
+    expect(feedbackProblem(' 好 ', '13812345678')).toBeNull();
   });
 });
 
@@ -51,5 +52,20 @@ describe('FeedbackPage', () => {
     // and it can be sent again
     await page.submit();
     expect(http.to('api/feedback/new')).toHaveLength(2);
+  });
+
+  it('content of blanks and invisible characters alone sends nothing: "提交内容不能为空"', async () => {
+    const { http, nav, common, page } = setup({ code: 200, data: { success: true } });
+    page.content.set(' \t\n\u3000\u200b\u200c\u200d\ufeff\u2060');
+    await page.submit();
+    expect(common.toasts).toEqual(['提交内容不能为空']);
+    expect(http.to('api/feedback/new')).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it("the message input stops at the server's 2000 characters", () => {
+    pageBed();
+    const { el } = pageWith(FeedbackPage);
+    expect((el.querySelector('[data-testid="feedback-content"]') as HTMLIonTextareaElement).maxlength).toBe(2000);
   });
 });

@@ -12,6 +12,7 @@ import { OnceGuard } from '../../app/once-guard';
 import { CommonProvider } from '../../providers/common/common';
 import { FeedbackProvider } from '../../providers/feedback/feedback';
 import { feedbackProblem } from '../../providers/feedback/feedback-rules';
+import { TEXT_LIMITS } from '../../providers/text/text-rules';
 
 export const SENT_TEXT = '提交成功，感谢您的建议，我们会尽快回复您!';
 
@@ -31,6 +32,7 @@ export class FeedbackPage {
   readonly content = signal('');
   readonly phone = signal('');
   readonly taps = new OnceGuard();
+  protected readonly limits = TEXT_LIMITS;
   /** A send is under way: the button waits. */
   readonly sending = computed(() => this.taps.busy('send'));
 

@@ -129,4 +129,20 @@ describe('MallPage', () => {
     await settle();
     expect(nav.pushed).toEqual([{ name: 'ProductDetailPage', params: { product: page.productList()[1] } }]);
   });
+
+  it('a tile takes the focus and opens its product on Enter, as a tap does; the cart button is named with its badge', async () => {
+    const line = { productId: 'p9', name: 'x', spec: '', image: '', price: 1, number: 1, total: 1, selected: false };
+    const { enter, all, nav, page, el } = open(
+      mallHttp().on('api/shopCart/get', { code: 200, data: { success: true, list: [line, line] } }),
+    );
+    await enter();
+    await settle();
+    const tile = all('product-tile')[0];
+    expect([tile.getAttribute('role'), tile.tabIndex]).toEqual(['button', 0]);
+    tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(nav.pushed).toEqual([{ name: 'ProductDetailPage', params: { product: page.productList()[0] } }]);
+    const cartButton = el.querySelector('[data-testid="cart-button"]')!;
+    expect([cartButton.getAttribute('aria-label'), cartButton.textContent!.replace(/\s+/g, '')]).toEqual([null, '购物车2']);
+  });
 });

@@ -59,8 +59,8 @@ describe('MessagePage', () => {
     const { rows, provider } = await setup(list);
     await settle();
     expect(rows()).toEqual(expected);
-    // the me tab counts every unread message, also of a channel without a row
-    expect(provider.unread()).toBe(list.filter((m) => m.read !== true).length);
+    // the me tab counts the unread messages of the channels with a row
+    expect(provider.unread()).toBe(list.filter((m) => m.read !== true && m.type !== 'promo').length);
   });
 
   it('opening a channel pushes its messages, then drops the row badge and posts the channel read', async () => {
@@ -104,6 +104,20 @@ describe('MessagePage', () => {
     expect(rows().map((r) => [r.type, r.badge])).toEqual(shown);
     await http.to('api/message/read')[0].reply({ code: 200, data: { success: true } });
     expect(provider.unread()).toBe(1);
+  });
+
+  it.each([
+    ['no messages', []],
+    ['only messages of a channel without a row', [msg('promo', false, '活动')]],
+  ])('%s: the words "暂无消息" once the list came, none before', async (_case, list) => {
+    const http = new FakeHttp('hold');
+    const { el } = await setup([], http);
+    const empty = () => el.querySelector('[data-testid="message-empty"]')?.textContent?.trim() ?? null;
+    expect([empty(), el.querySelector('[data-testid="message-loading"]') !== null]).toEqual([null, true]);
+    for (const r of http.to('api/message/list')) await r.reply({ code: 200, data: { list } });
+    await settle();
+    expect([empty(), el.querySelector('[data-testid="message-loading"]')]).toEqual(['暂无消息', null]);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('我的消息');
   });
 
   it('shows a spinner while the first list is on its way, then the rows', async () => {

@@ -28,9 +28,6 @@ export class MessagePage implements OnInit {
   readonly taps = new OnceGuard();
   /** The service's list itself, shown at once: the page keeps none of its own. */
   readonly messages = this.provider.messageList;
-  /** Waiting for the first list: nothing to show yet. */
-  protected readonly waiting = computed(() => this.provider.loading() && this.messages().length === 0);
-
   /** `refresh`: each channel's messages in list order and its unread count. */
   protected readonly rows = computed(() =>
     MESSAGE_ROWS.map((row) => {
@@ -38,6 +35,11 @@ export class MessagePage implements OnInit {
       return { ...row, list, unread: getMessageUnread(list), last: list.at(-1) };
     }).filter((row) => row.list.length > 0),
   );
+
+  /** Waiting for the first list: no row to show yet. */
+  protected readonly waiting = computed(() => this.rows().length === 0 && !this.provider.loaded() && this.provider.loading());
+  /** The list came and holds nothing the page shows. */
+  protected readonly empty = computed(() => this.rows().length === 0 && this.provider.loaded());
 
   ngOnInit(): void {
     // the rows follow the service's list; a failed load leaves them as they are

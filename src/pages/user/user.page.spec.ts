@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { USER_LOGIN } from '../../app/topics';
 import { UserInfo } from '../../model/user-info';
+import { MessageProvider } from '../../providers/message/message';
 import { UserProvider } from '../../providers/user/user';
 import { FakeHttp, settle } from '../../testing/fake-http';
 import { pageBed, pageWith } from '../../testing/page-bed';
@@ -60,6 +61,28 @@ describe('UserPage', () => {
     page.ionViewWillEnter();
     await settle();
     expect([page.unreadCount(), view().badge, view().wide]).toEqual([Math.min(n, 99), text, wide]);
+  });
+
+  it('reading every row of the message centre clears the badge, whatever else the list holds', async () => {
+    const list = [
+      { type: 'order', read: false },
+      { type: 'promo', read: false },
+      { type: 'action', read: false },
+    ];
+    const http = new FakeHttp().on('api/user/load', { code: 200, data: LIN }).on('api/message/list', { code: 200, data: { list } });
+    const { page, view } = await setup(http, { token: 'tok-1' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(view().badge).toBe('2');
+    const messages = TestBed.inject(MessageProvider);
+    messages.readAll('order');
+    messages.readAll('action');
+    expect(view().badge).toBeNull();
+    // the next entry counts the server's list, the marks landed
+    http.on('api/message/list', { code: 200, data: { list: list.map((m) => (m.type === 'promo' ? m : { ...m, read: true })) } });
+    page.ionViewWillEnter();
+    await settle();
+    expect(view().badge).toBeNull();
   });
 
   it.each([

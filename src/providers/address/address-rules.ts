@@ -1,13 +1,14 @@
 import type { AddressItem } from '../../model/address-item';
+import { isBlankText } from '../text/text-rules';
 
 /** The longest text the server keeps in each field; the form's inputs stop there. */
 export const ADDRESS_LIMITS = { name: 20, phone: 20, city: 60, address: 120 } as const;
 /** The server keeps at most this many addresses. */
 export const MAX_ADDRESSES = 20;
 
-/** A field that is missing, empty or only blanks counts as empty. */
+/** A field that is missing, empty or only blanks and invisible characters counts as empty. */
 export function isBlank(value: unknown): boolean {
-  return typeof value !== 'string' || value.trim() === '';
+  return typeof value !== 'string' || isBlankText(value);
 }
 
 /** Every field the form asks for is filled. */

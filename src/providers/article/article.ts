@@ -186,7 +186,7 @@ export class ArticleProvider {
   async makeComment(articleId: string, content: string): Promise<CommentOutcome> {
     const outcome = await this.http
       .post<Verdict>('api/article/makeComment', { articleId, content })
-      .then(commentOutcome, () => ({ success: false as const }));
+      .then(commentOutcome, (): CommentOutcome => ({ success: false }));
     if (outcome.success && outcome.comment) {
       const comment: CommentItem = outcome.comment;
       // a reply without the comment's record adds no blank row

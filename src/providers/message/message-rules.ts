@@ -24,6 +24,16 @@ export function getMessageUnread(list: readonly MessageItem[]): number {
   return list.filter(isUnread).length;
 }
 
+const SHOWN: ReadonlySet<string> = new Set(MESSAGE_ROWS.map((r) => r.type));
+
+/**
+ * What the me tab's badge counts: the unread messages of the channels the message page shows.
+ * One of another channel has no row to be read from, so it must not hold the badge up.
+ */
+export function badgeUnread(list: readonly MessageItem[]): number {
+  return list.filter((m) => SHOWN.has(m.type) && isUnread(m)).length;
+}
+
 /** What the me tab's badge shows: nothing at 0, one digit below 10, two from 10 on, 99 at most. */
 export function badgeOf(unread: number): { text: string; wide: boolean } | null {
   const n = Math.min(99, Math.max(0, Math.floor(unread)));

@@ -5,7 +5,7 @@ import type { MessageItem } from '../../model/message-item';
 import { FakeHttp, settle } from '../../testing/fake-http';
 import { setupTestBed } from '../../testing/test-bed';
 import { MessageProvider } from './message';
-import { MESSAGE_ROWS, badgeOf, getMessageByType, getMessageUnread } from './message-rules';
+import { MESSAGE_ROWS, badgeOf, badgeUnread, getMessageByType, getMessageUnread } from './message-rules';
 
 const msg = (type: string, read: boolean | undefined, content = type) =>
   ({ type, read, content, title: '', createDate: '' }) as MessageItem;
@@ -37,8 +37,9 @@ describe('message rules', () => {
       ['sys', ['sys'], 0],
       ['action', [], 0],
     ]);
-    // the unknown channel counts for the badge only
+    // the unknown channel has no row: it does not count for the badge either
     expect(getMessageUnread(list)).toBe(4);
+    expect(badgeUnread(list)).toBe(3);
   });
 });
 
@@ -57,6 +58,16 @@ describe('MessageProvider', () => {
     provider.readAll('order');
     expect(http.to('api/message/read').map((r) => r.params)).toEqual([{ type: 'order' }]);
     expect(provider.messageList().map((m) => m.read)).toEqual([true, false]);
+  });
+
+  it('reading every row clears the badge: a message of a channel without a row does not hold it up', async () => {
+    const list = [msg('order', false), msg('promo', false), msg('sys', false), msg('q6', true)];
+    const { provider } = setup(new FakeHttp().on('api/message/list', listReply(list)));
+    await settle();
+    expect(provider.unread()).toBe(2);
+    provider.readAll('order');
+    provider.readAll('sys');
+    expect(provider.unread()).toBe(0);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { Events } from '../../app/events';
 import { USER_LOGOUT } from '../../app/topics';
 import type { MessageItem } from '../../model/message-item';
 import { HttpServiceProvider } from '../http-service/http-service';
-import { getMessageUnread, isUnread } from './message-rules';
+import { badgeUnread, isUnread } from './message-rules';
 
 export interface MessageLoad {
   list: readonly MessageItem[];
@@ -26,7 +26,11 @@ export class MessageProvider {
   private readonly list = signal<readonly MessageItem[]>([]);
   /** The list of the last successful load, in the server's order, with the read marks made since. */
   readonly messageList = this.list.asReadonly();
+  /** The unread messages of the channels the message page shows (what the me tab's badge counts). */
   readonly unread = signal(0);
+  private readonly known = signal(false);
+  /** A list came from the server for this session: an empty one means no messages. */
+  readonly loaded = this.known.asReadonly();
   private readonly requests = signal(0);
   /** True while a list request is out. */
   readonly loading = computed(() => this.requests() > 0);
@@ -43,6 +47,7 @@ export class MessageProvider {
       this.session++;
       this.list.set([]);
       this.unread.set(0);
+      this.known.set(false);
     });
     this.reload().catch(() => undefined);
   }
@@ -69,9 +74,10 @@ export class MessageProvider {
     if (session !== this.session) throw new Error('the session changed while the list was loading');
     const data = reply.data;
     const list = markedRead(data && Array.isArray(data.list) ? data.list : [], marked);
-    const unread = getMessageUnread(list);
+    const unread = badgeUnread(list);
     this.list.set(list);
     this.unread.set(unread);
+    this.known.set(true);
     return { list, unread };
   }
 
@@ -79,7 +85,7 @@ export class MessageProvider {
   readAll(type: string): void {
     const list = markedRead(this.list(), new Set([type]));
     this.list.set(list);
-    this.unread.set(getMessageUnread(list));
+    this.unread.set(badgeUnread(list));
     this.marking.set(type, (this.marking.get(type) ?? 0) + 1);
     for (const marked of this.overlapping) marked.add(type);
     void this.http

@@ -16,12 +16,16 @@ export const confirmed = (reply: SuccessReply | undefined) => reply?.data?.succe
 
 /**
  * What a comment request ended in: the server's comment when it was confirmed, an empty one
- * when the reply carries none, null when the reply says null.
+ * when the reply carries none, null when the reply says null. A refusal carries the server's
+ * words when it gave any (a text too long), for the composer to show.
  */
-export type CommentOutcome = { success: true; comment: CommentItem | null } | { success: false };
+export type CommentOutcome = { success: true; comment: CommentItem | null } | { success: false; message?: string };
 
 export function commentOutcome(reply: SuccessReply): CommentOutcome {
-  if (!confirmed(reply)) return { success: false };
+  if (!confirmed(reply)) {
+    const message = reply?.code !== 200 ? reply?.message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? { success: false, message } : { success: false };
+  }
   const comment = reply.data?.comment;
   if (comment === null) return { success: true, comment: null };
   return { success: true, comment: Object.assign(new CommentItem(), typeof comment === 'object' ? comment : {}) };

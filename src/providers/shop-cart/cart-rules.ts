@@ -6,6 +6,10 @@ import { totalCents } from './money';
 export const MAX_PIECES = 99;
 export const MAX_LINES = 50;
 
+/** What the user is told at each bound, in place of a bare failure. */
+export const PIECES_LIMIT_TEXT = `同一商品最多可加入${MAX_PIECES}件`;
+export const LINES_LIMIT_TEXT = `购物车最多可放${MAX_LINES}种商品`;
+
 export const canMinus = (n: number): boolean => n > 1;
 export const canPlus = (n: number): boolean => n < MAX_PIECES;
 export const minusOne = (n: number): number => Math.max(1, n - 1);

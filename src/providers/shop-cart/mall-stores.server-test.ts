@@ -67,7 +67,7 @@ describe('the mall’s stores against the stand-in server', () => {
         await server.control('POST', '/next', { path, body: JSON.stringify({ code: 500, message: '服务器错误' }) });
     const { cart, addresses } = await stores(LIN);
     await served();
-    expect(await cart.add(BALANCE)).toBe(false);
+    expect(await cart.add(BALANCE)).toBe('failed');
     cart.save();
     expect(await addresses.add(new AddressItem({ name: 'x', phone: '1', city: '北京市北京市东城区', address: 'y' }))).toBe(false);
     addresses.save();
@@ -90,7 +90,7 @@ describe('the mall’s stores against the stand-in server', () => {
     session.setToken(chen);
     events.publish(USER_LOGIN, { id: CHEN, token: chen } as UserInfo, chen);
     // at once, while the new user's cart is still loading
-    expect(await cart.add(BALANCE)).toBe(true);
+    expect(await cart.add(BALANCE)).toBe('added');
     await served();
     expect(await held<{ productId: string; number: number }>('shopCart', CHEN)).toEqual([
       expect.objectContaining({ productId: BALANCE.id, number: 1 }),
@@ -117,7 +117,7 @@ describe('the mall’s stores against the stand-in server', () => {
   it('an add during a load keeps the loaded lines and the new one', async () => {
     await server.control('POST', '/next', { path: '/api/shopCart/get', delay: 300 });
     const { cart } = await stores(LIN);
-    expect(await cart.add(BALANCE)).toBe(true);
+    expect(await cart.add(BALANCE)).toBe('added');
     await served();
     expect((await held<{ productId: string }>('shopCart', LIN)).map((l) => l.productId)).toEqual([
       productSeeds[1].id,

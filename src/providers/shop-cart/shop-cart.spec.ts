@@ -45,9 +45,9 @@ describe('ShopCartProvider', () => {
     const http = new FakeHttp().on(GET, cart([LINE]));
     const { store } = start(http);
     await settle();
-    expect(await store.add(ESSENCE)).toBe(true);
+    expect(await store.add(ESSENCE)).toBe('added');
     await settle();
-    expect(await store.add(ESSENCE)).toBe(true);
+    expect(await store.add(ESSENCE)).toBe('added');
     await settle();
     const added = { productId: 'p1', name: '补水精华液', spec: '30ml', image: 'img1', price: 99.9, number: 2, total: 99.9 };
     expect(store.getItems()).toEqual([RECORD, added]);
@@ -73,7 +73,7 @@ describe('ShopCartProvider', () => {
     expect(store.getItems()).toEqual([]);
     store.save();
     appState.firePause();
-    expect(await store.add(ESSENCE)).toBe(false);
+    expect(await store.add(ESSENCE)).toBe('failed');
     expect(store.removeSelected()).toBe(false);
     expect(http.to(SAVE)).toEqual([]);
     // the add tried to load again first
@@ -87,7 +87,7 @@ describe('ShopCartProvider', () => {
     await settle();
     expect(http.to(SAVE)).toEqual([]);
     await http.to(GET)[0].reply(cart([LINE]));
-    expect(await added).toBe(true);
+    expect(await added).toBe('added');
     expect(store.getItems().map((l) => l.productId)).toEqual(['p0', 'p1']);
     expect(saved(http)[0].map((l: { productId: string }) => l.productId)).toEqual(['p0', 'p1']);
   });
@@ -104,7 +104,7 @@ describe('ShopCartProvider', () => {
     await first.reply(cart([LINE]));
     expect(store.getItems()).toEqual([]);
     await http.to(GET)[1].reply(cart([{ ...LINE, productId: 'p9' }]));
-    expect(await added).toBe(true);
+    expect(await added).toBe('added');
     expect(saved(http)).toEqual([[expect.objectContaining({ productId: 'p9' }), expect.objectContaining({ productId: 'p1', number: 1 })]]);
   });
 
@@ -128,13 +128,13 @@ describe('ShopCartProvider', () => {
   });
 
   it.each([
-    ['stops a line at 99 pieces', [{ ...LINE, productId: 'p1', number: 99 }]],
-    ['takes no 51st line', Array.from({ length: 50 }, (_, i) => ({ ...LINE, productId: `q${i}` }))],
-  ])('%s', async (_name, list) => {
+    ['stops a line at 99 pieces', [{ ...LINE, productId: 'p1', number: 99 }], 'pieces-full'],
+    ['takes no 51st line', Array.from({ length: 50 }, (_, i) => ({ ...LINE, productId: `q${i}` })), 'lines-full'],
+  ])('%s, and says which bound', async (_name, list, why) => {
     const http = new FakeHttp().on(GET, cart(list));
     const { store } = start(http);
     await settle();
-    expect(await store.add(ESSENCE)).toBe(false);
+    expect(await store.add(ESSENCE)).toBe(why);
     expect(store.getItems()).toHaveLength(list.length);
     expect(http.to(SAVE)).toEqual([]);
   });

@@ -8,6 +8,9 @@ import { MAX_LINES, cartSums, minusOne, plusOne } from './cart-rules';
 import { LoadedList } from '../lists/loaded-list';
 import { toYuan } from './money';
 
+/** How an add ended: added, or why not. */
+export type CartAdd = 'added' | 'pieces-full' | 'lines-full' | 'failed';
+
 /** A line as the server keeps it: its tick is the cart's, the rest is the line. */
 function lineOf(raw: unknown): ShopCartItem {
   const { selected: _tick, ...line } = (raw ?? {}) as Record<string, unknown>;
@@ -89,22 +92,23 @@ export class ShopCartProvider {
 
   /**
    * One more piece on the product's line, or a new line of one; then the cart is saved.
-   * Waits for a load under way (or loads first); false when the cart cannot be loaded or is
-   * full (the server takes 50 lines of at most 99 pieces).
+   * Waits for a load under way (or loads first). Says why nothing was added: the cart could not
+   * be loaded, the product's line holds the most pieces the server takes (99), or the cart
+   * the most lines (50).
    */
-  async add(product: ProductItem): Promise<boolean> {
-    if (!(await this.store.ready())) return false;
+  async add(product: ProductItem): Promise<CartAdd> {
+    if (!(await this.store.ready())) return 'failed';
     const line = this.store.items.find((l) => l.productId === product.id);
     if (line) {
       const more = plusOne(line.number);
-      if (more === line.number) return false;
+      if (more === line.number) return 'pieces-full';
       this.store.replace(line, new ShopCartItem({ ...line, number: more }));
     } else {
-      if (this.store.items.length >= MAX_LINES) return false;
+      if (this.store.items.length >= MAX_LINES) return 'lines-full';
       this.store.append(this.convertProduct(product));
     }
     this.store.save();
-    return true;
+    return 'added';
   }
 
   selectedNumber(): number {

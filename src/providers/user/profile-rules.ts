@@ -24,6 +24,17 @@ export function updateBody(field: ProfileField, value: string, held: Partial<Rec
   return body;
 }
 
+/** How a text of the profile shows: its value; its placeholder once the record says it is empty; nothing while the record has not told. */
+export interface ProfileText {
+  readonly text: string;
+  readonly placeholder: boolean;
+}
+
+export function profileText(value: unknown, placeholder: string): ProfileText {
+  if (typeof value === 'string' && value !== '') return { text: value, placeholder: false };
+  return value === '' || value === null ? { text: placeholder, placeholder: true } : { text: '', placeholder: false };
+}
+
 /** Only the edited field counts; blanks are a value and nothing is trimmed. */
 export const isEmptyValue = (value: string | null | undefined) => value === undefined || value === null || value === '';
 

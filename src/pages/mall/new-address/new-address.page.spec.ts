@@ -69,6 +69,7 @@ describe('NewAddressPage', () => {
     ['a name of blanks', { name: '   ' }, true],
     ['no phone', { phone: '' }, true],
     ['a street of blanks', { address: ' \t' }, true],
+    ['a name of invisible characters', { name: '\u200b\u3000\ufeff' }, true],
   ])('%s: "地址信息不能为空" and the form stays', async (_name, fields, region) => {
     const { fill, pickRegion, click, common, http, nav } = await open();
     fill(fields);

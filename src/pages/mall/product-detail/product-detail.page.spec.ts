@@ -179,6 +179,22 @@ describe('ProductDetailPage', () => {
     expect(http.to('api/shopCart/save')).toEqual([]);
   });
 
+  it.each([
+    ['a line of 99 pieces', [{ ...CART_LINE, number: 99 }], '同一商品最多可加入99件'],
+    [
+      '50 lines without this product',
+      Array.from({ length: 50 }, (_, i) => ({ ...CART_LINE, productId: `q${i}` })),
+      '购物车最多可放50种商品',
+    ],
+  ])('"加入购物车" on a cart holding %s says the bound and saves nothing', async (_case, list, toast) => {
+    const http = detailHttp().on('api/shopCart/get', { code: 200, data: { success: true, list } });
+    const { tap, common } = open(http);
+    await settle();
+    await tap('add-to-cart');
+    expect(common.toasts).toEqual([toast]);
+    expect(http.to('api/shopCart/save')).toEqual([]);
+  });
+
   it('"立即购买" opens order entry with one new piece and leaves the cart alone', async () => {
     const http = detailHttp();
     const { click, nav } = open(http);

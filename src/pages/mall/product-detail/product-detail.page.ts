@@ -10,10 +10,19 @@ import { CommonProvider } from '../../../providers/common/common';
 import { DEFAULT_AVATAR, imageAddress } from '../../../providers/common/image-address';
 import { GlobalProvider } from '../../../providers/global/global';
 import { ProductProvider } from '../../../providers/product/product';
-import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
+import { LINES_LIMIT_TEXT, PIECES_LIMIT_TEXT } from '../../../providers/shop-cart/cart-rules';
+import { ShopCartProvider, type CartAdd } from '../../../providers/shop-cart/shop-cart';
 import { UserProvider } from '../../../providers/user/user';
 
 export const FAILED = '操作失败，请稍后尝试';
+
+/** What "加入购物车" ends with: a bound of the cart is said as such, not as a failure. */
+const ADD_TEXT: Record<CartAdd, string> = {
+  added: '已加入到购物车',
+  'pieces-full': PIECES_LIMIT_TEXT,
+  'lines-full': LINES_LIMIT_TEXT,
+  failed: FAILED,
+};
 
 /** One product: its pictures, title and price, the favourite mark, the cart and buying it alone. */
 @Component({
@@ -77,8 +86,7 @@ export class ProductDetailPage {
   addToCart(): Promise<void> {
     return this.taps.run('add', async () => {
       if (!this.user.checkAndShowLogin()) return;
-      const added = await this.cart.add(this.product());
-      void this.common.showToast(added ? '已加入到购物车' : FAILED);
+      void this.common.showToast(ADD_TEXT[await this.cart.add(this.product())]);
     });
   }
 

@@ -51,9 +51,18 @@ describe('ShopCartPage', () => {
     [2, false, false],
     [98, false, false],
     [99, false, true],
-  ])('at %i pieces: minus disabled %s, plus disabled %s', async (n, minusOff, plusOff) => {
+  ])('at %i pieces: minus disabled %s, plus off %s', async (n, minusOff, plusOff) => {
     const { all } = await open([line('a', 1, n)]);
-    expect([(all('minus')[0] as HTMLButtonElement).disabled, (all('plus')[0] as HTMLButtonElement).disabled]).toEqual([minusOff, plusOff]);
+    const plus = all('plus')[0] as HTMLButtonElement;
+    expect([(all('minus')[0] as HTMLButtonElement).disabled, plus.getAttribute('aria-disabled') === 'true']).toEqual([minusOff, plusOff]);
+  });
+
+  it('plus at 99 pieces says the bound and changes nothing', async () => {
+    const { tap, text, common, saved, page } = await open([line('a', 99, 99)]);
+    tap('plus');
+    expect([text('line-number'), common.toasts]).toEqual(['99', ['同一商品最多可加入99件']]);
+    page.ionViewWillLeave();
+    expect(saved()).toEqual([[unticked(line('a', 99, 99))]]);
   });
 
   it('leaving hands the whole cart to the server with the new number and the old total', async () => {

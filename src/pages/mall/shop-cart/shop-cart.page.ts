@@ -12,7 +12,8 @@ import { NavigationService } from '../../../app/navigation.service';
 import { OnceGuard } from '../../../app/once-guard';
 import type { ShopCartItem } from '../../../model/shop-cart-item';
 import { ImagePipe } from '../../../pipes/pipes';
-import { canMinus, canPlus } from '../../../providers/shop-cart/cart-rules';
+import { CommonProvider } from '../../../providers/common/common';
+import { PIECES_LIMIT_TEXT, canMinus, canPlus } from '../../../providers/shop-cart/cart-rules';
 import { moneyText } from '../../../providers/shop-cart/money';
 import { ShopCartProvider } from '../../../providers/shop-cart/shop-cart';
 import { UserProvider } from '../../../providers/user/user';
@@ -31,6 +32,7 @@ export class ShopCartPage implements OnInit {
   private readonly cart = inject(ShopCartProvider);
   private readonly user = inject(UserProvider);
   private readonly nav = inject(NavigationService);
+  private readonly common = inject(CommonProvider);
   readonly taps = new OnceGuard();
 
   /** The store's lines; its changes (ticks, quantities, a reload) show at once. */
@@ -70,7 +72,12 @@ export class ShopCartPage implements OnInit {
     this.cart.minus(line);
   }
 
+  /** One piece more; at the most the server takes, the user is told the bound instead. */
   plus(line: ShopCartItem): void {
+    if (!canPlus(line.number)) {
+      void this.common.showToast(PIECES_LIMIT_TEXT);
+      return;
+    }
     this.cart.plus(line);
   }
 

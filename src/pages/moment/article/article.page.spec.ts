@@ -180,6 +180,31 @@ describe('ArticlePage', () => {
     expect(http.to('api/article/makeComment').map((r) => r.params)).toEqual([{ articleId: 'a1', content: '留言' }]);
   });
 
+  it("the input stops at the server's 500 characters; a longer text refused stays with the server's words", async () => {
+    const http = new FakeHttp()
+      .on('api/article/get', ok(ARTICLE))
+      .on('api/user/load', ok({ id: ME }))
+      .on('api/article/makeComment', { code: 400, message: '评论为 1 到 500 字', data: null });
+    const { page, common, render, el } = setup({ http });
+    await render();
+    expect(el.querySelector<HTMLInputElement>('[data-testid="article-comment-input"]')!.maxLength).toBe(500);
+    page.comment.set('长'.repeat(501));
+    await page.makeComment();
+    expect([common.toasts, page.comment()]).toEqual([['评论为 1 到 500 字'], '长'.repeat(501)]);
+  });
+
+  it.each([' ', '\n\t\u3000', '\u200b\u200c\u200d\ufeff\u2060'])(
+    'a comment of blanks %j is empty: "评论不能为空", nothing sent',
+    async (blank) => {
+      const http = new FakeHttp().on('api/article/get', ok(ARTICLE)).on('api/user/load', ok({ id: ME }));
+      const { page, common, render } = setup({ http });
+      await render();
+      page.comment.set(blank);
+      await page.makeComment();
+      expect([common.toasts, http.to('api/article/makeComment')]).toEqual([['评论不能为空'], []]);
+    },
+  );
+
   it('a double tap on "发送" sends one comment', async () => {
     const http = new FakeHttp('hold').on('api/article/get', ok(ARTICLE));
     const { page, render, click } = setup({ http });

@@ -18,6 +18,7 @@ import { CommonProvider } from '../../../providers/common/common';
 import { GlobalProvider } from '../../../providers/global/global';
 import { isLiked } from '../../../providers/post/feed-rules';
 import { QqProvider } from '../../../providers/qq/qq';
+import { TEXT_LIMITS, isBlankText } from '../../../providers/text/text-rules';
 import { ShareProvider } from '../../../providers/share/share';
 import { UserProvider } from '../../../providers/user/user';
 import { WechatProvider } from '../../../providers/wechat/wechat';
@@ -66,6 +67,7 @@ export class ArticlePage implements OnInit {
   readonly liked = computed(() => isLiked(this.article().likes, this.userId()));
   readonly likedCount = computed(() => this.article().likes.length);
   readonly comment = signal('');
+  protected readonly commentLimit = TEXT_LIMITS.comment;
   readonly showShareModal = signal(false);
   readonly showWx: boolean;
   readonly showQq: boolean;
@@ -115,14 +117,19 @@ export class ArticlePage implements OnInit {
     return this.taps.run('comment', async () => {
       if (!this.session.checkAndShowLogin()) return;
       const content = this.comment();
-      if (!content) {
+      if (isBlankText(content)) {
         void this.common.showToast('评论不能为空');
         return;
       }
       const id = this.article().id;
       if (!id) return;
       const outcome = await this.articles.makeComment(id, content);
-      if (!outcome.success || !outcome.comment) return;
+      if (!outcome.success) {
+        // the text stays in the input; the server's words say why it was refused
+        if (outcome.message) void this.common.showToast(outcome.message);
+        return;
+      }
+      if (!outcome.comment) return;
       void this.common.showToast('评论成功');
       this.comment.set('');
     });

@@ -36,10 +36,24 @@ describe('MakeCommentPage', () => {
     expect(nav.closed).toEqual([]);
   });
 
-  it('an empty input shows "评论不能为空", sends nothing and stays', async () => {
-    const { http, common, nav, send } = setup();
+  it.each([
+    ['empty', ''],
+    ['of blanks and invisible characters', ' \t\n\u3000\u200b\u200d\ufeff\u2060'],
+  ])('an input %s shows "评论不能为空", sends nothing and stays', async (_name, text) => {
+    const { http, common, nav, type, send } = setup();
+    type(text);
     await send();
     expect([common.toasts, http.to('api/post/makeComment'), nav.closed]).toEqual([['评论不能为空'], [], []]);
+  });
+
+  it("the input stops at the server's 500 characters; a refused text stays with the server's words", async () => {
+    const { common, nav, page, el, type, send } = setup(
+      new FakeHttp().on('api/post/makeComment', { code: 400, message: '评论为 1 到 500 字', data: null }),
+    );
+    expect(el.querySelector<HTMLInputElement>('[data-testid="comment-input"]')!.maxLength).toBe(500);
+    type('长'.repeat(501));
+    await send();
+    expect([common.toasts, nav.closed, page.comment()]).toEqual([['评论为 1 到 500 字'], [], '长'.repeat(501)]);
   });
 
   it.each([
@@ -49,9 +63,9 @@ describe('MakeCommentPage', () => {
     const { common, nav, http, type, send } = setup(
       new FakeHttp().on('api/post/makeComment', { code: 200, data: { success: true, comment } }),
     );
-    type(' ');
+    type(' 好 ');
     await send();
-    expect(http.to('api/post/makeComment').map((r) => r.params)).toEqual([{ postId: 'p1', content: ' ' }]);
+    expect(http.to('api/post/makeComment').map((r) => r.params)).toEqual([{ postId: 'p1', content: ' 好 ' }]);
     expect(common.toasts).toEqual(['评论成功']);
     expect(nav.closed).toEqual([{ success: true, comment: closedWith }]);
   });

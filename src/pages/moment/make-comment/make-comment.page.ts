@@ -6,7 +6,8 @@ import { confirmAlert } from '../../../components/dialogs';
 import { DirectivesModule } from '../../../directives/keyboard-handler.directive';
 import { CommentItem, type PostItem } from '../../../model/community';
 import { CommonProvider } from '../../../providers/common/common';
-import { PostProvider } from '../../../providers/post/post';
+import { PostProvider, type CommentOutcome } from '../../../providers/post/post';
+import { TEXT_LIMITS, isBlankText } from '../../../providers/text/text-rules';
 import type { CommentResult } from '../moment.page';
 
 /** A comment on one post: a transparent modal with an input bar at the bottom. */
@@ -30,6 +31,7 @@ import type { CommentResult } from '../moment.page';
       <input
         data-testid="comment-input"
         placeholder="我来说两句"
+        [maxLength]="limit"
         [value]="comment()"
         (input)="comment.set($any($event.target).value)"
         (keyup.enter)="makeComment()"
@@ -43,6 +45,7 @@ export class MakeCommentPage implements OnInit, OnDestroy {
   readonly comment = signal('');
   readonly entered = signal(false);
   readonly leaving = signal(false);
+  protected readonly limit = TEXT_LIMITS.comment;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(NavigationService);
   private readonly common = inject(CommonProvider);
@@ -76,14 +79,18 @@ export class MakeCommentPage implements OnInit, OnDestroy {
   makeComment(): Promise<void> {
     return this.taps.run('send', async () => {
       const content = this.comment();
-      if (!content) {
+      if (isBlankText(content)) {
         void this.common.showToast('评论不能为空');
         return;
       }
       const postId = this.post()?.id;
       if (!postId) return;
-      const outcome = await this.posts.makeComment(postId, content).catch(() => ({ success: false as const }));
-      if (!outcome.success) return;
+      const outcome: CommentOutcome = await this.posts.makeComment(postId, content).catch(() => ({ success: false }));
+      if (!outcome.success) {
+        // the text stays for another try; the server's words say why it was refused
+        if (outcome.message) void this.common.showToast(outcome.message);
+        return;
+      }
       void this.common.showToast('评论成功');
       void this.nav.closeSelf(this.host, { success: true, comment: outcome.comment ?? new CommentItem() } satisfies CommentResult);
     });

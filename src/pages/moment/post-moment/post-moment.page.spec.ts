@@ -108,7 +108,8 @@ describe('PostMomentPage', () => {
 
   it.each([
     ['only pictures', ['p1'], '', { pics: ['p1'], content: '' }],
-    ['only text', [], '  \n', { pics: [], content: '  \n' }],
+    ['only text', [], ' 好\n', { pics: [], content: ' 好\n' }],
+    ['pictures with blanks alone for a text', ['p1'], ' \u3000\u200b', { pics: ['p1'], content: '' }],
   ])(
     'publishes %s: the stored post goes out on newPost, "发布成功", and the page pops 500 ms later',
     async (_name, pics, content, sent) => {
@@ -140,10 +141,21 @@ describe('PostMomentPage', () => {
     },
   );
 
-  it('neither text nor pictures: "内容不能为空" and nothing sent', async () => {
-    const { page, http, common } = setup();
+  it.each([
+    ['neither text nor pictures', ''],
+    ['a text of blanks and invisible characters alone', ' \t\n\u3000\u200b\u200c\u200d\ufeff\u2060'],
+  ])('%s: "内容不能为空", nothing sent, and leaving asks nothing', async (_name, content) => {
+    const { page, http, common, nav, dialogs } = setup();
+    page.post.set({ pics: [], content });
     await page.postMoment();
     expect([common.toasts, http.to('api/post/new')]).toEqual([['内容不能为空'], []]);
+    await page.dismiss();
+    expect([nav.calls, dialogs.opened]).toEqual([['pop'], []]);
+  });
+
+  it("the text stops at the server's 2000 characters", () => {
+    const { el } = setup();
+    expect(el.querySelector<HTMLTextAreaElement>('[data-testid="composer-text"]')!.maxLength).toBe(2000);
   });
 
   it.each([

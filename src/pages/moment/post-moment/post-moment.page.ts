@@ -19,6 +19,7 @@ import { FileProvider, POST_PICK_OPTIONS } from '../../../providers/file/file';
 import { CommonProvider } from '../../../providers/common/common';
 import { composerTile } from '../../../providers/post/feed-rules';
 import { PostProvider } from '../../../providers/post/post';
+import { TEXT_LIMITS, isBlankText } from '../../../providers/text/text-rules';
 
 export const MAX_PICS = 9;
 const CLOSE_DELAY_MS = 500;
@@ -46,6 +47,7 @@ export class PostMomentPage {
   private readonly uploads = signal<Promise<unknown>[]>([]);
   readonly canAdd = computed(() => this.post().pics.length + this.uploads().length < MAX_PICS);
   readonly taps = new OnceGuard();
+  protected readonly limit = TEXT_LIMITS.post;
 
   constructor() {
     // the back button and the swipe back ask as "取消" does
@@ -58,7 +60,7 @@ export class PostMomentPage {
 
   private get empty(): boolean {
     const { pics, content } = this.post();
-    return !pics.length && !content && !this.uploads().length;
+    return !pics.length && isBlankText(content) && !this.uploads().length;
   }
 
   pickPhoto(): Promise<void> {
@@ -107,11 +109,13 @@ export class PostMomentPage {
       }
       // pictures still uploading go with the post
       while (this.uploads().length) await Promise.allSettled(this.uploads());
-      const post = this.post();
-      if (!post.pics.length && !post.content) {
+      const typed = this.post();
+      if (!typed.pics.length && isBlankText(typed.content)) {
         void this.common.showToast('内容不能为空');
         return;
       }
+      // blanks alone are no text: the pictures go without one
+      const post = isBlankText(typed.content) ? { ...typed, content: '' } : typed;
       const outcome = await this.posts.newPost(post).catch(() => null);
       if (!outcome) return;
       if ('refused' in outcome) {

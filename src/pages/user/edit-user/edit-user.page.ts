@@ -11,7 +11,7 @@ import { UserInfo } from '../../../model/user-info';
 import { PipesModule } from '../../../pipes/pipes';
 import { FileProvider } from '../../../providers/file/file';
 import { ProfileProvider } from '../../../providers/user/profile';
-import { genderMap, type ProfileField } from '../../../providers/user/profile-rules';
+import { genderMap, profileText, type ProfileField } from '../../../providers/user/profile-rules';
 import { UserProvider } from '../../../providers/user/user';
 
 const EMPTY = new UserInfo();
@@ -33,8 +33,20 @@ export class EditUserPage {
 
   /** The session's record (an empty one until the session holds one): its changes show here at once. */
   readonly userInfo = computed(() => this.user.user() ?? EMPTY);
-  protected readonly shown = this.userInfo;
-  protected readonly genderText = computed(() => genderMap[this.shown().gender] ?? '');
+  /**
+   * The rows as the session's record tells them; a text the record does not hold yet (no record,
+   * or one kept without it) shows nothing rather than a placeholder the server's record replaces.
+   */
+  private readonly held = computed(() => this.user.user());
+  protected readonly avatar = computed(() => this.held()?.avatar);
+  protected readonly name = computed(() => profileText(this.held()?.name, '请输入昵称'));
+  protected readonly gender = computed(() => {
+    const gender = this.held()?.gender;
+    return typeof gender === 'string' && gender !== ''
+      ? { text: genderMap[gender] ?? '', placeholder: false }
+      : profileText(gender, '请选择性别');
+  });
+  protected readonly bio = computed(() => profileText(this.held()?.bio, '添加个性签名会更受欢迎哦~'));
 
   ionViewWillEnter(): void {
     // the session takes the server's record; a failed reload leaves the one it holds

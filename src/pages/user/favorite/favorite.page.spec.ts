@@ -58,6 +58,28 @@ describe('FavoritePage', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('a spinner while the chosen list is on its way; words when it came empty; the header at once', async () => {
+    const http = new FakeHttp('hold');
+    const { page, el, fixture, spinner } = setup(http);
+    const empty = () => {
+      fixture.detectChanges();
+      return el.querySelector('[data-testid="fav-empty"]')?.textContent?.trim() ?? null;
+    };
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('我的收藏');
+    await settle();
+    expect([spinner(), empty()]).toEqual([true, null]);
+    await http.to('api/favorite/listProduct')[0].reply({ code: 200, data: { list: [] } });
+    await settle();
+    expect([spinner(), empty()]).toEqual([false, '暂无收藏的商品']);
+    page.switchList('post');
+    expect([spinner(), empty()]).toEqual([true, null]);
+    await http.to('api/favorite/listPost')[0].reply({ code: 200, data: { list: [ARTICLE] } });
+    await settle();
+    expect([spinner(), empty()]).toEqual([false, null]);
+    page.switchList('product');
+    expect([spinner(), empty()]).toEqual([false, '暂无收藏的商品']);
+  });
+
   it('a choice made again before the reply came sends nothing more; once a reply with data came, never again', async () => {
     const http = new FakeHttp('hold');
     const { page, shown, spinner } = setup(http);

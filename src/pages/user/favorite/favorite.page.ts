@@ -29,8 +29,15 @@ export class FavoritePage implements OnInit {
   readonly type = signal<FavoriteType>('product');
   readonly productList = computed(() => this.favorites.productList().list);
   readonly postList = computed(() => this.favorites.postList().list);
+  private readonly chosen = computed(() => (this.type() === 'product' ? this.favorites.productList() : this.favorites.postList()));
   /** The chosen list is on its way. */
-  protected readonly waiting = computed(() => this.taps.busy(this.type()));
+  protected readonly waiting = computed(() => this.taps.busy(this.type()) && !this.chosen().loaded);
+  /** The chosen list came and holds nothing: the words that say so. */
+  protected readonly emptyText = computed(() => {
+    const { loaded, list } = this.chosen();
+    if (!loaded || list.length > 0) return null;
+    return this.type() === 'product' ? '暂无收藏的商品' : '暂无收藏的文章';
+  });
 
   ngOnInit(): void {
     this.favorites.open();

@@ -218,6 +218,21 @@ describe('OrderListPage', () => {
     expect(t.text('orders-empty')).toBe('暂无订单');
   });
 
+  it('opened again once the orders were loaded: the spinner at once, before its own reload; a failed first reload stops it', async () => {
+    const t = setup();
+    await t.enter();
+    await settle();
+    // a new page of the list, the store idle
+    const again = pageWith(OrderListPage);
+    expect(again.el.querySelector('[data-testid="orders-loading"]')).not.toBeNull();
+    t.http.on('api/order/list', new Error('down'));
+    again.page.ionViewWillEnter();
+    await settle();
+    again.fixture.detectChanges();
+    expect(again.el.querySelector('[data-testid="orders-loading"]')).toBeNull();
+    expect(again.el.querySelector('ion-title')?.textContent?.trim()).toBe('我的订单');
+  });
+
   it('a failed reload leaves the list as it was', async () => {
     const t = setup();
     await t.enter();

@@ -44,7 +44,10 @@ export class OrderListPage {
   readonly activeTab = computed(() => (this.loaded() ? this.lastState() : null));
   readonly orderList = this.orders.orderList;
   readonly displayList = computed(() => (this.loaded() ? ordersOfTab(this.orderList(), this.lastState()) : []));
-  readonly waiting = computed(() => !this.loaded() && this.orders.loading());
+  /** The page's first reload did not come through: no spinner waits for it. */
+  private readonly failed = signal(false);
+  /** From the page's first showing until its first reply: the store may be idle before the entry asks. */
+  readonly waiting = computed(() => !this.loaded() && !(this.failed() && !this.orders.loading()));
   readonly empty = computed(() => this.loaded() && this.displayList().length === 0);
 
   ionViewWillEnter(): void {
@@ -55,6 +58,7 @@ export class OrderListPage {
     try {
       await this.orders.reload();
     } catch {
+      this.failed.set(true);
       return;
     }
     this.switchList(this.lastState());

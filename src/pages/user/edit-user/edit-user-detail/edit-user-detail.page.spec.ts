@@ -60,19 +60,46 @@ describe('EditUserDetailPage saveUser', () => {
     ['refused', { code: 400, message: '昵称不能超过20个字' }, '昵称不能超过20个字'],
     ['refused without a message', { code: 500 }, '操作失败，请稍后尝试'],
     ['failed', new Error('offline'), '操作失败，请稍后尝试'],
-  ])('%s: the old nickname returns to the session and the store, with a toast', async (_case, answer, toast) => {
-    const { user, common, kv, http } = await setup(answer);
-    const page = openEditor({ field: 'name', name: '林小雨', gender: 'female', bio: '爱补水' });
-    page.value.set('新名字');
-    const loadsBefore = http.to('api/user/load').length;
-    page.saveUser();
-    expect(user.getUserInfo()?.name).toBe('新名字');
-    await settle();
-    expect(user.getUserInfo()?.name).toBe('林小雨');
-    expect((await stored(kv)).name).toBe('林小雨');
-    expect(common.toasts).toEqual([toast]);
-    expect(http.to('api/user/load')).toHaveLength(loadsBefore);
-  });
+  ])(
+    '%s: the editor stays with the typed text, the old nickname returns to the session and the store, with a toast',
+    async (_case, answer, toast) => {
+      const { user, common, kv, http, nav } = await setup(answer);
+      const page = openEditor({ field: 'name', name: '林小雨', gender: 'female', bio: '爱补水' });
+      page.value.set('新名字');
+      const loadsBefore = http.to('api/user/load').length;
+      page.saveUser();
+      expect(user.getUserInfo()?.name).toBe('新名字');
+      await settle();
+      expect(user.getUserInfo()?.name).toBe('林小雨');
+      expect((await stored(kv)).name).toBe('林小雨');
+      expect(common.toasts).toEqual([toast]);
+      expect(http.to('api/user/load')).toHaveLength(loadsBefore);
+      expect([nav.calls, page.value()]).toEqual([[], '新名字']);
+    },
+  );
+
+  it.each([
+    ['name', 20, '昵称不能超过20个字'],
+    ['bio', 100, '个性签名不能超过100个字'],
+  ])(
+    "the %s input stops at the server's %i characters; a longer text refused stays in the editor to be mended",
+    async (field, limit, message) => {
+      const { nav, common, http } = await setup({ code: 400, message });
+      const { page, el } = pageWith(EditUserDetailPage, { field, name: '林小雨', gender: 'female', bio: '爱补水' });
+      expect((el.querySelector('[data-testid="edit-input"]') as HTMLIonInputElement).maxlength).toBe(limit);
+      const long = '长'.repeat(limit + 1);
+      page.value.set(long);
+      page.saveUser();
+      await settle();
+      expect([common.toasts, nav.calls, page.value()]).toEqual([[message], [], long]);
+      // mended, it goes
+      http.on('api/user/update', { code: 200, data: { success: true } });
+      page.value.set('长'.repeat(limit));
+      page.saveUser();
+      await settle();
+      expect(nav.calls).toEqual(['pop']);
+    },
+  );
 
   it('a double tap on 保存 sends one request', async () => {
     const { http } = await setup(() => new Promise(() => undefined));
@@ -167,5 +194,28 @@ describe('EditUserPage', () => {
     page.goEdit();
     await settle();
     expect(nav.pushed).toEqual([{ name: 'EditUserDetailPage', params: { field: 'name', name: '林小雨', gender: 'other', bio: '' } }]);
+  });
+
+  it.each([
+    ['no record held yet', null],
+    ['a record kept without the texts', { id: 'u1', name: '林小雨' }],
+  ])("with %s, no placeholder shows while the server's record is on its way; then the record", async (_case, held) => {
+    const t = await setup(undefined, { user: held, load: 'hold' });
+    const { page, el, fixture } = pageWith(EditUserPage);
+    page.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    const rows = () =>
+      ['value-name', 'value-gender', 'value-bio'].map((id) => el.querySelector(`[data-testid="${id}"]`)!.textContent!.trim());
+    const placeholders = ['请输入昵称', '请选择性别', '添加个性签名会更受欢迎哦~'];
+    expect(rows().filter((text) => placeholders.includes(text))).toEqual([]);
+    expect(el.querySelectorAll('.placeholder')).toHaveLength(0);
+    // nor the default picture in place of an avatar not known yet
+    expect(el.querySelector('img[data-testid="edit-avatar"]')).toBeNull();
+    await t.loaded();
+    await settle();
+    fixture.detectChanges();
+    expect(rows()).toEqual(['林小雨', '女', '爱补水']);
+    expect(el.querySelector('img[data-testid="edit-avatar"]')?.getAttribute('src')).toContain('old-pic');
   });
 });

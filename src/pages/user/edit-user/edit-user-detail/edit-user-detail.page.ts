@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { NavigationService } from '../../../../app/navigation.service';
 import { OnceGuard } from '../../../../app/once-guard';
 import { CommonProvider } from '../../../../providers/common/common';
 import { ProfileProvider } from '../../../../providers/user/profile';
+import { TEXT_LIMITS } from '../../../../providers/text/text-rules';
 import { isEmptyValue, type ProfileField } from '../../../../providers/user/profile-rules';
 
 /** Edits one of nickname, gender and signature; the other two travel along unchanged. */
@@ -50,12 +51,19 @@ export class EditUserDetailPage {
   /** The edited field's value as typed or chosen. */
   readonly value = linkedSignal(() => this[this.field()]() ?? '');
   readonly taps = new OnceGuard();
+  /** The longest nickname or signature the server keeps: the input stops there. */
+  protected readonly limit = computed(() => (this.field() === 'bio' ? TEXT_LIMITS.bio : TEXT_LIMITS.name));
+  /** The save is under way: the button waits. */
+  protected readonly saving = computed(() => this.taps.busy('save'));
 
   protected text(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
-  /** One request however fast the taps; the page goes at once and the outcome is toasted. */
+  /**
+   * One request however fast the taps; the page goes once the server kept the change. A refused
+   * or unanswered one stays here as typed, to be mended or sent again, with the reason toasted.
+   */
   saveUser(): void {
     this.taps.tap('save', async () => {
       const value = this.value();
@@ -63,8 +71,8 @@ export class EditUserDetailPage {
         void this.common.showToast('不能保存为空');
         return;
       }
-      const saved = this.profile.saveField(this.field(), value);
-      await Promise.all([saved, this.nav.pop()]);
+      const outcome = await this.profile.saveField(this.field(), value);
+      if (outcome.status === 'saved') await this.nav.pop();
     });
   }
 }
