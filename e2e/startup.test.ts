@@ -44,8 +44,8 @@ describe('start-up', () => {
 
   it('the start page asks at once for the files the first screen fetches, and each is fetched once', async (t) => {
     const html = await (await fetch(road.server.url + '/')).text();
+    if (!html.includes('<!-- first screen -->')) return t.skip('built without the preloads of `npm run build`');
     const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|preload)" href="([^"]+)"/g)].map((m) => '/' + m[1]);
-    if (preloaded.length === 0) return t.skip('built without the preloads of `npm run build`');
     // a fresh load in a browser of its own, watched from its first request
     await road.app.browser.close();
     const app = await road.open({ keepSplash: true });
