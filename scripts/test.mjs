@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, then runs the checks (types, formatting, lint), the unit
 // and component tests, the server's tests, the browser and phone builds and the end-to-end tests
-// against the browser build. Steps that need nothing of each other run side by side: the
-// end-to-end tests start when the browser build is done, the phone build runs beside them.
+// against the browser build. Steps that need nothing of each other run side by side, the
+// end-to-end files longest first (scripts/e2e.mjs).
 // Each step's output is shown when it ends (the end-to-end tests report file by file). Exits
 // non-zero when any step fails.
 import { buildAsync } from './build.mjs';
@@ -26,27 +26,26 @@ async function step(name, work) {
   return code;
 }
 
-// The unit tests and the browser build come first, the heaviest steps and the ones the rest waits
-// on, with the lighter checks beside them; the end-to-end tests follow the build; lint and the
-// phone build wait for the unit tests too, whose own waits run short on a machine kept busy.
+// The unit tests and the browser build come first, side by side: the unit tests' own waits run
+// short on a machine kept busy, so they have it nearly to themselves. Then all the rest at once:
+// the end-to-end tests on the build, the phone build, the checks and the server's tests.
 const browserBuild = step('build', () => buildAsync());
-const unit = step('unit and component tests', () => runAsync('npx ng test --watch=false', { TZ }));
+await step('unit and component tests', () => runAsync('npx ng test --watch=false', { TZ }));
 await Promise.all([
-  unit,
-  // the app's own sources are type-checked by its build and its unit-test build
-  step('type check of the server', () => runAsync('npx tsc -p server/tsconfig.json')),
-  step('type check of the server-side app tests', () => runAsync('npx tsc -p tsconfig.server-test.json')),
-  step('type check of the end-to-end tests', () => runAsync('npx tsc -p e2e/tsconfig.json')),
-  step('formatting', () => runAsync('npx prettier --check src server e2e scripts')),
-  step('server tests', () => runAsync('npx vitest run --config server/vitest.config.ts', { TZ })),
-  unit.then(() => step('lint', () => runAsync('npx eslint .'))),
-  // the phone build swaps in the Capacitor ports: it must compile too (CI syncs this bundle)
-  Promise.all([browserBuild, unit]).then(() => step('phone build', () => buildAsync(['--configuration', 'phone']))),
   browserBuild.then((built) =>
     built === 0
       ? step('end-to-end tests', () => runE2e(undefined, { env: { TZ } }))
       : (console.log('✖ end-to-end tests: not run, the build failed'), failed.push('end-to-end tests')),
   ),
+  // the phone build swaps in the Capacitor ports: it must compile too (CI syncs this bundle)
+  browserBuild.then(() => step('phone build', () => buildAsync(['--configuration', 'phone']))),
+  // the app's own sources are type-checked by its build and its unit-test build
+  step('type check of the server', () => runAsync('npx tsc -p server/tsconfig.json')),
+  step('type check of the server-side app tests', () => runAsync('npx tsc -p tsconfig.server-test.json')),
+  step('type check of the end-to-end tests', () => runAsync('npx tsc -p e2e/tsconfig.json')),
+  step('formatting', () => runAsync('npx prettier --check src server e2e scripts')),
+  step('lint', () => runAsync('npx eslint .')),
+  step('server tests', () => runAsync('npx vitest run --config server/vitest.config.ts', { TZ })),
 ]);
 
 console.log(`\n${took.map(([name, ms]) => `${name} ${seconds(ms)}`).join(', ')}`);
