@@ -121,9 +121,10 @@ export function visibleRows(index: HeightIndex, view: Viewport): RowWindow {
 }
 
 /**
- * One step from the rows rendered now toward `target`: rows outside it go at once, the rows in
- * the viewport come at once, and at most `budget` more rows are added, on the side the list
- * moves toward first. A step costs a frame what a few rows cost, however many the target adds.
+ * One step from the rows rendered now toward `target`: rows outside it go at once and the rows
+ * in the viewport come at once; rows beyond the viewport are added only while fewer than
+ * `budget` rows are new in this step, on the side the list moves toward first. So a step costs a
+ * frame what a row costs, however many rows the target adds.
  */
 export function stepToward(
   index: HeightIndex,
@@ -135,15 +136,17 @@ export function stepToward(
 ): RowWindow {
   let from = Math.max(current.from, target.from);
   let to = Math.min(current.to, target.to);
+  let kept = Math.max(0, to - from);
   // nothing rendered is kept, or the kept rows lie apart from the viewport: start from the viewport
-  if (from >= to || to < visible.from || from > visible.to) {
+  if (!kept || to < visible.from || from > visible.to) {
     from = visible.from;
     to = visible.to;
+    kept = 0;
   } else {
     from = Math.min(from, visible.from);
     to = Math.max(to, visible.to);
   }
-  let left = budget;
+  let left = budget - (to - from - kept);
   const below = () => {
     for (; left > 0 && to < target.to; left--) to++;
   };
@@ -158,6 +161,60 @@ export function stepToward(
     below();
   }
   return framed(index, from, to);
+}
+
+/** What a list renders next: its rows, and those built but not shown yet. */
+export interface RowPlan {
+  readonly rows: RowWindow;
+  /** Keys of rows built beyond the viewport and not shown yet: they take their room unrendered. */
+  readonly waiting: ReadonlySet<string>;
+  /** This step builds or shows a row beyond the viewport: the frame has its work. */
+  readonly grew: boolean;
+  /** Nothing is left to do for this viewport. */
+  readonly done: boolean;
+}
+
+/**
+ * The next step for `viewport`: the rows in it are built and shown at once; beyond it, a frame
+ * either builds one row, which waits unshown, or shows the waiting row nearest the viewport. So
+ * building a row's elements and laying them out fall in different frames. `budget` 0: this frame
+ * has had its row.
+ */
+export function planRows(
+  index: HeightIndex,
+  current: RowWindow,
+  waiting: ReadonlySet<string>,
+  rendered: ReadonlySet<string>,
+  keyAt: (row: number) => string,
+  viewport: Viewport,
+  budget: number,
+  downward: boolean,
+): RowPlan {
+  const target = rowWindow(index, viewport);
+  const visible = visibleRows(index, viewport);
+  const rows = stepToward(index, current, target, visible, budget, downward);
+  const next = new Set<string>();
+  let grew = false;
+  let nearest: string | undefined;
+  let distance = Infinity;
+  for (let i = rows.from; i < rows.to; i++) {
+    if (i >= visible.from && i < visible.to) continue;
+    const key = keyAt(i);
+    if (!rendered.has(key)) grew = true;
+    else if (!waiting.has(key)) continue;
+    next.add(key);
+    const d = i < visible.from ? visible.from - i : i - visible.to;
+    if (d < distance) {
+      distance = d;
+      nearest = key;
+    }
+  }
+  if (!grew && budget > 0 && nearest !== undefined) {
+    next.delete(nearest);
+    grew = true;
+  }
+  const done = rows.from === target.from && rows.to === target.to && !next.size;
+  return { rows, waiting: next, grew, done };
 }
 
 /** Rows `from` to `to` with the room around them. */

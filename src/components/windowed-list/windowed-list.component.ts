@@ -18,30 +18,37 @@ import {
   untracked,
 } from '@angular/core';
 import type { ListView } from '../../providers/lists/paged-list';
-import {
-  HeightEstimate,
-  HeightIndex,
-  framed,
-  rowWindow,
-  sameWindow,
-  stepToward,
-  visibleRows,
-  type RowWindow,
-  type Viewport,
-} from './window-maths';
+import { HeightEstimate, HeightIndex, framed, planRows, sameWindow, type RowWindow, type Viewport } from './window-maths';
 
 /** Row heights by row key; a page keeps one per list so that it outlives the list's element. */
 export type RowHeights = Map<string, number>;
 
 /** Rows rendered before the list can measure anything (no layout yet, or none at all). */
 const FIRST_ROWS = 8;
-/** Rows beyond the viewport added in one frame: a page appended comes a row a frame. */
-const ROWS_PER_FRAME = 1;
+/**
+ * The time between two rows built or shown beyond the viewport: a frame and a half, so that
+ * however the work falls between frames no frame holds two of them.
+ */
+const ROW_GAP_MS = 25;
 
 interface Row<T> {
   readonly key: string;
   readonly index: number;
+  /** built, not shown yet: it takes `height` unrendered */
+  readonly waiting: boolean;
+  readonly height: number;
   readonly context: { readonly $implicit: T; readonly index: number };
+}
+
+/** The rows rendered, and those of them not shown yet. */
+interface Frame extends RowWindow {
+  readonly waiting: ReadonlySet<string>;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+function sameFrame(a: Frame, b: Frame): boolean {
+  return sameWindow(a, b) && a.waiting.size === b.waiting.size && [...a.waiting].every((k) => b.waiting.has(k));
 }
 
 /** The scroll element of the `ion-content` around `el`, once it is ready; null without one. */
@@ -62,20 +69,23 @@ export class WindowRowDirective implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.el.dataset['key'] = this.key();
-    this.list.observe(this.el);
+    this.list.observe(this.key(), this.el);
   }
 
   ngOnDestroy(): void {
-    this.list.unobserve(this.el);
+    this.list.unobserve(this.key(), this.el);
   }
 }
 
 /**
  * A long list inside an `ion-content`: only the rows within about a screen of the viewport are
  * rendered, between two spacers as tall as the rows left out. Each row's height is measured once it
- * renders and kept by its key, so a row scrolled back into view takes the room it had; a row not
- * measured yet counts at the mean height of those that were. The scroll offset stays the browser's,
- * so a page hidden under a pushed page or another tab comes back where it was.
+ * shows and kept by its key, so a row scrolled back into view takes the room it had; a row not
+ * measured yet counts at the mean height of those that were. Rows in the viewport are rendered at
+ * once; beyond it, a frame builds one row (kept unrendered at its height) or shows one built
+ * before, so that a fling or an appended page never puts several rows' work in one frame. The
+ * scroll offset stays the browser's, so a page hidden under a pushed page or another tab comes
+ * back where it was.
  *
  *     <q6-windowed-list [items]="list.view()" [keyOf]="byId" [heights]="heights">
  *       <ng-template let-item let-index="index">…</ng-template>
@@ -95,11 +105,20 @@ export class WindowRowDirective implements OnInit, OnDestroy {
     .row {
       contain: content;
     }
+    /* built, and laid out in a later frame */
+    .waiting {
+      content-visibility: hidden;
+    }
   `,
   template: `
     <div aria-hidden="true" data-testid="list-room-above" [style.height.px]="frame().top"></div>
     @for (row of rows(); track row.key) {
-      <div class="row" [app-window-row]="row.key">
+      <div
+        class="row"
+        [class.waiting]="row.waiting"
+        [style.contain-intrinsic-block-size.px]="row.waiting ? row.height : null"
+        [app-window-row]="row.key"
+      >
         <ng-container *ngTemplateOutlet="template(); context: row.context" />
       </div>
     }
@@ -123,24 +142,30 @@ export class WindowedListComponent<T> {
   private syncedHeights: RowHeights | null = null;
   private scroller: HTMLElement | null = null;
   private width = 0;
+  /** Keys of the rows whose elements exist. */
+  private readonly rendered = new Set<string>();
   /** The list has been laid out once: a hidden list keeps the rows it showed. */
   private shown = false;
   /** Where the viewport was last: the rows on the side it moves toward come first. */
   private lastTop = 0;
   /** A step toward the rows wanted is booked for the next frame. */
   private stepping = false;
+  /** When a row beyond the viewport was last built or shown. */
+  private grownAt = -Infinity;
   private destroyed = false;
   private readonly observer = typeof ResizeObserver === 'function' ? new ResizeObserver((e) => this.measured(e)) : null;
-  protected readonly frame = signal<RowWindow>({ from: 0, to: 0, top: 0, bottom: 0 });
+  protected readonly frame = signal<Frame>({ from: 0, to: 0, top: 0, bottom: 0, waiting: NONE });
 
   protected readonly rows = computed<Row<T>[]>(() => {
-    const { from, to } = this.frame();
+    const { from, to, waiting } = this.frame();
     const view = this.items();
     const keyOf = this.keyOf();
     const rows: Row<T>[] = [];
     for (let i = from; i < Math.min(to, view.length); i++) {
       const item = view.at(i)!;
-      rows.push({ key: keyOf(item) ?? `#${i}`, index: i, context: { $implicit: item, index: i } });
+      const key = keyOf(item) ?? `#${i}`;
+      const wait = waiting.has(key);
+      rows.push({ key, index: i, waiting: wait, height: wait ? this.index.height(i) : 0, context: { $implicit: item, index: i } });
     }
     return rows;
   });
@@ -170,11 +195,13 @@ export class WindowedListComponent<T> {
   }
 
   /** A row element has been rendered: its height is taken from now on. */
-  observe(el: HTMLElement): void {
+  observe(key: string, el: HTMLElement): void {
+    this.rendered.add(key);
     this.observer?.observe(el);
   }
 
-  unobserve(el: HTMLElement): void {
+  unobserve(key: string, el: HTMLElement): void {
+    this.rendered.delete(key);
     this.observer?.unobserve(el);
   }
 
@@ -216,18 +243,32 @@ export class WindowedListComponent<T> {
   private place(): void {
     this.sync();
     const viewport = this.viewport();
-    let next: RowWindow;
-    if (viewport) {
-      this.shown = true;
-      const target = rowWindow(this.index, viewport);
-      next = stepToward(this.index, this.frame(), target, visibleRows(this.index, viewport), ROWS_PER_FRAME, viewport.top >= this.lastTop);
-      this.lastTop = viewport.top;
-      if (next.from !== target.from || next.to !== target.to) this.stepLater();
+    const current = this.frame();
+    let next: Frame;
+    if (!viewport) {
+      // hidden (under a pushed page, on another tab) or never laid out: nothing can be measured
+      next = this.shown
+        ? { ...framed(this.index, current.from, current.to), waiting: current.waiting }
+        : { ...framed(this.index, 0, FIRST_ROWS), waiting: NONE };
     } else {
-      const { from, to } = this.frame();
-      next = this.shown ? framed(this.index, from, to) : framed(this.index, 0, FIRST_ROWS);
+      this.shown = true;
+      const view = this.items();
+      const plan = planRows(
+        this.index,
+        current,
+        current.waiting,
+        this.rendered,
+        (i) => this.keyAt(view, i),
+        viewport,
+        performance.now() - this.grownAt >= ROW_GAP_MS ? 1 : 0,
+        viewport.top >= this.lastTop,
+      );
+      this.lastTop = viewport.top;
+      if (plan.grew) this.grownAt = performance.now();
+      if (!plan.done) this.stepLater();
+      next = { ...plan.rows, waiting: plan.waiting };
     }
-    if (!sameWindow(next, this.frame())) this.frame.set(next);
+    if (!sameFrame(next, current)) this.frame.set(next);
   }
 
   private stepLater(): void {
@@ -255,9 +296,9 @@ export class WindowedListComponent<T> {
         changed = true;
         continue;
       }
-      // a hidden row measures 0: it keeps the height it had
+      // a hidden row measures 0, a waiting one the room it was given: neither is its height
       const key = el.dataset['key'];
-      if (!height || key === undefined) continue;
+      if (!height || key === undefined || el.classList.contains('waiting')) continue;
       const heights = this.heights();
       const was = heights.get(key);
       if (was === height) continue;
