@@ -1,21 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import type { PostItem } from '../../model/community';
-import { ImagePipe } from '../../pipes/pipes';
 import { SafeHtmlDirective } from '../../pipes/safe-html';
+import { GlobalProvider } from '../../providers/global/global';
 import { isLiked, pictureSide, type PictureSizes } from '../../providers/post/feed-rules';
 import { postFace } from './post-face';
 
 /** A post: its author, HTML body, pictures, likes and comments. Names are plain text. */
 @Component({
   selector: 'q6-post-card',
-  imports: [ImagePipe, SafeHtmlDirective],
+  imports: [SafeHtmlDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './post-card.component.scss',
   template: `
     @let p = post();
     @let f = face();
     <div class="post-head">
-      <img class="avatar" [src]="p.avatar | imageUrl" alt="" data-testid="post-avatar" (click)="author.emit()" />
+      <img class="avatar" [src]="f.avatar" alt="" data-testid="post-avatar" (click)="author.emit()" />
       <span class="name" data-testid="post-name">{{ f.author }}</span>
       @if (canDelete()) {
         <button type="button" class="more" aria-label="更多" data-testid="post-more" (click)="more.emit()">
@@ -25,11 +25,16 @@ import { postFace } from './post-face';
     </div>
     <div class="content" data-testid="post-content" app-safe-html [html]="p.content"></div>
     @if (p.pics.length) {
-      <div class="pics" [class.multi]="p.pics.length > 1" [style.width.px]="sizes().deviceWidth">
-        @for (pic of p.pics; track $index) {
-          <div class="pic" data-testid="post-pic" [style.width.px]="side()" [style.height.px]="side()" (click)="photo.emit($index)">
-            <img [src]="pic | imageUrl" alt="" />
-          </div>
+      <!-- one listener and one size for all the pictures: a card is built with little work -->
+      <div
+        class="pics"
+        [class.multi]="p.pics.length > 1"
+        [style.width.px]="sizes().deviceWidth"
+        [style.--side.px]="side()"
+        (click)="tapped($event)"
+      >
+        @for (pic of f.pics; track $index) {
+          <div class="pic" data-testid="post-pic" [attr.data-index]="$index"><img [src]="pic" alt="" /></div>
         }
       </div>
     }
@@ -57,7 +62,7 @@ import { postFace } from './post-face';
           @for (shown of f.comments; track $index) {
             @let c = shown.comment;
             <div class="comment" data-testid="comment">
-              <img class="avatar small" [src]="c.avatar | imageUrl" alt="" />
+              <img class="avatar small" [src]="shown.avatar" alt="" />
               <div class="comment-body">
                 <div class="comment-head">
                   <span class="name" data-testid="comment-name">{{ c.name }}</span>
@@ -93,7 +98,14 @@ export class PostCardComponent {
   readonly expand = output<void>();
 
   /** Names, dates and the comments shown, worked out once per record. */
-  protected readonly face = computed(() => postFace(this.post()));
+  private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
+  protected readonly face = computed(() => postFace(this.post(), this.serverUrl));
   protected readonly liked = computed(() => isLiked(this.post().likes, this.userId()));
   protected readonly side = computed(() => pictureSide(this.post().pics.length, this.sizes()));
+
+  /** A tap on the pictures: the viewer opens on the one tapped. */
+  protected tapped(event: Event): void {
+    const index = (event.target as Element | null)?.closest?.('.pic')?.getAttribute('data-index');
+    if (index != null) this.photo.emit(Number(index));
+  }
 }
