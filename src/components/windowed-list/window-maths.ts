@@ -103,16 +103,18 @@ export const OVERSCAN: Overscan = { above: 1, below: 1.5 };
 
 /**
  * The rows within the overscan of the viewport: a row counts when any part of it is in
- * [top − above, bottom + below]. A viewport past the end keeps the last rows.
+ * [top − above, bottom + below). A viewport past the end keeps the last row.
  */
 export function rowWindow(index: HeightIndex, view: Viewport, overscan: Overscan = OVERSCAN): RowWindow {
   const n = index.length;
   const start = Math.max(0, view.top - overscan.above * view.height);
   const end = Math.max(start, view.top + view.height * (1 + overscan.below));
+  // the last row counts when it starts above the end
+  const last = index.rowAt(end);
+  const to = Math.min(n, index.offset(last) < end ? last + 1 : last);
   let from = Math.min(index.rowAt(start), n);
-  const to = Math.min(n, index.rowAt(end) + 1);
   if (from >= to) from = Math.max(0, to - 1);
-  return framed(index, from, to);
+  return framed(index, from, Math.max(from, to));
 }
 
 /** The rows any part of which is in the viewport itself. */
@@ -176,9 +178,9 @@ export interface RowPlan {
 
 /**
  * The next step for `viewport`: the rows in it are built and shown at once; beyond it, a frame
- * either builds one row, which waits unshown, or shows the waiting row nearest the viewport. So
- * building a row's elements and laying them out fall in different frames. `budget` 0: this frame
- * has had its row.
+ * either shows the waiting row nearest the viewport or, when none waits, builds one row, which
+ * waits unshown. So building a row's elements and laying them out fall in different frames, and
+ * the rows nearest the viewport come first. `budget` 0: this frame has had its work.
  */
 export function planRows(
   index: HeightIndex,
@@ -192,24 +194,34 @@ export function planRows(
 ): RowPlan {
   const target = rowWindow(index, viewport);
   const visible = visibleRows(index, viewport);
-  const rows = stepToward(index, current, target, visible, budget, downward);
+  const inView = (i: number) => i >= visible.from && i < visible.to;
+  let show = false;
+  if (budget > 0 && waiting.size) {
+    for (let i = Math.max(current.from, target.from); i < Math.min(current.to, target.to) && !show; i++)
+      show = !inView(i) && waiting.has(keyAt(i));
+  }
+  const rows = stepToward(index, current, target, visible, show ? 0 : budget, downward);
   const next = new Set<string>();
   let grew = false;
   let nearest: string | undefined;
   let distance = Infinity;
   for (let i = rows.from; i < rows.to; i++) {
-    if (i >= visible.from && i < visible.to) continue;
     const key = keyAt(i);
-    if (!rendered.has(key)) grew = true;
+    const built = rendered.has(key);
+    if (inView(i)) {
+      if (!built || waiting.has(key)) grew = true;
+      continue;
+    }
+    if (!built) grew = true;
     else if (!waiting.has(key)) continue;
     next.add(key);
     const d = i < visible.from ? visible.from - i : i - visible.to;
-    if (d < distance) {
+    if (built && d < distance) {
       distance = d;
       nearest = key;
     }
   }
-  if (!grew && budget > 0 && nearest !== undefined) {
+  if (show && nearest !== undefined) {
     next.delete(nearest);
     grew = true;
   }
