@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../scripts/chromium.mjs';
 import { fire, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, splashGone, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, splashGone, useApp } from './support/harness.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
 
@@ -15,7 +15,7 @@ const LIN = '64a1f0c2e4b0a1b2c3d4e501';
 async function violations(page: Page, selector: string): Promise<string[]> {
   // a mouse left over the button it tapped would show that button's hover look
   await page.mouse.move(1, 400);
-  await page.waitForTimeout(300);
+  await settled(page);
   const result = await new AxeBuilder({ page })
     .include(selector)
     // the app's viewport keeps `user-scalable=no` on purpose (a phone app, not a web page)
@@ -30,7 +30,7 @@ async function violations(page: Page, selector: string): Promise<string[]> {
 const top = (page: Page, tab: string, selector: string) => page.locator(`ion-nav[data-tab="${tab}"] > ${selector}:not(.ion-page-hidden)`);
 
 /** Waits for a push or pop to finish sliding. */
-const slid = (page: Page) => page.waitForTimeout(700);
+const slid = (page: Page) => settled(page);
 
 describe('accessibility', () => {
   // axe needs a page of a context of its own: the app opens here rather than through the road
@@ -58,7 +58,7 @@ describe('accessibility', () => {
     await page.locator('page-device [data-testid="add-device"]').click();
     const pairing = page.locator('ion-modal page-add-device');
     await pairing.locator('[data-testid="headline"]', { hasText: '你好' }).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     assert.deepEqual(await violations(page, 'ion-modal'), []);
     await screenshot(page, 'pairing-start');
     await pairing.locator('[data-testid="plus"]').click();
@@ -71,7 +71,7 @@ describe('accessibility', () => {
   it('the login screen', async () => {
     await fire(page, (q6) => q6.nav.openModal('LoginPage'));
     await page.locator('ion-modal page-login [data-testid="login-submit"]').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     assert.deepEqual(await violations(page, 'ion-modal'), []);
     await screenshot(page, 'login-screen');
     await page.locator('ion-modal page-login [data-testid="login-close"]').click();

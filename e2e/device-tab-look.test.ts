@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fire, handle, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, useApp } from './support/harness.ts';
 
 const Q6_ID = 'D8:A9:8B:7E:52:06';
 /** A stored skin test, so the tab opens in its tested look. */
@@ -44,7 +44,7 @@ async function dragLeft(page: Page): Promise<void> {
   await page.mouse.down();
   for (let x = 330; x >= 30; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 describe('device tab look', () => {
@@ -64,7 +64,7 @@ describe('device tab look', () => {
       setTimeout(() => void q6.common.showToast('解绑成功'), 300);
     });
     await page.waitForFunction(() => document.querySelectorAll('ion-toast.toast-visible, ion-toast').length === 2);
-    await page.waitForTimeout(600);
+    await settled(page);
     const boxes = await toastBoxes(page);
     assert.equal(boxes.length, 2);
     assert.ok(

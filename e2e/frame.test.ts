@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TABS_SELECT } from '../src/app/topics.ts';
 import { fire, handle, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, buildStats, pageChunks, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, buildStats, chunkOf, pageChunks, screenshot, useApp } from './support/harness.ts';
 import { settle } from './support/poll.ts';
 
 const tabBar = (page: Page) => page.locator('[data-testid="tab-bar"]');
@@ -53,9 +52,9 @@ async function expectShown(page: Page, name: string, label?: string): Promise<vo
 
 /** The lazy chunk of the test-only page, from the build's stats. */
 function probeChunk(): string {
-  const file = Object.entries(buildStats().outputs).find(([, o]) => o.entryPoint?.endsWith('src/testing/probe-page/probe.page.ts'))?.[0];
-  assert.ok(file, 'the test page is its own chunk');
-  return path.basename(file);
+  const file = chunkOf('src/testing/probe-page/probe.page.ts');
+  assert.ok(file, 'the test page is in a chunk');
+  return file;
 }
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -96,7 +95,8 @@ describe('app frame', () => {
     for (const dir of ['pages/moment', 'pages/mall', 'pages/user', 'pages/device/skin-diary', 'pages/feedback', 'pages/login'])
       assert.ok(!app.scripts.includes(chunks.get(dir)!), `${dir} not loaded before it is opened`);
     assert.ok(!app.scripts.includes(probeChunk()), 'the test page is not loaded before it is opened');
-    assert.equal(chunks.size, 33, 'one chunk per page');
+    assert.equal(chunks.size, 33, 'every page in a chunk');
+    assert.equal(new Set(chunks.values()).size, 33, 'one chunk per page');
   });
 
   it('builds without the Angular router: navigation goes by page name only', () => {

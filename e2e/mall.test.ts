@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fire, handle, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, splashGone, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, splashGone, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -82,7 +82,7 @@ describe('mall', () => {
     await detail.locator('[data-testid="detail-title"]', { hasText: BALANCE_TITLE }).waitFor();
     await until('the product’s pictures loaded', () => picturesLoaded(page, 'page-product-detail img'));
     // the push slides in
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'mall-product');
     await detail.locator('[data-testid="add-to-cart"]').click();
     await page.locator('ion-toast').getByText('已加入到购物车').waitFor();
@@ -209,7 +209,7 @@ describe('mall', () => {
       (n) => n === 6,
     );
     await until('their pictures loaded', () => picturesLoaded(page, 'page-retailor img'));
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'mall-retailors');
     await dealers.locator('[data-testid="retailor"]').nth(3).click();
     await page.locator('ion-modal [data-testid="photo-count"]', { hasText: '4 / 6' }).waitFor();

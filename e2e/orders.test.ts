@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fire, handle, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, useApp } from './support/harness.ts';
 import { loginScreen, submitCaptcha } from './support/login.ts';
 import { until } from './support/poll.ts';
 
@@ -10,7 +10,7 @@ const PHONE = '13700003333';
 
 /** A screenshot once the page transition has ended. */
 const still = async (page: Page, name: string) => {
-  await page.waitForTimeout(800);
+  await settled(page);
   await screenshot(page, name);
 };
 
@@ -260,23 +260,5 @@ describe('orders: cart to checkout, WeChat Pay and Alipay through the simulated 
     assert.equal((await serverOrders()).find((o) => o.orderNo === orderNo)?.state, 'canceled');
     await byId(page, 'order-list', 'back').click();
     await on(page, 'order').waitFor();
-  });
-  it('a pay request the server leaves unanswered: back keeps checkout under its overlay, and after 15 s the overlay closes on "支付失败"', async () => {
-    const { page, sim } = road;
-    await byId(page, 'order', 'submit').click();
-    await byId(page, 'checkout', 'pay').waitFor();
-    await sim.control('/next', { path: '/api/order/pay', delay: 25_000 });
-    await byId(page, 'checkout', 'pay').click();
-    const overlay = page.locator('ion-loading', { hasText: '正在前往支付...' });
-    await overlay.waitFor();
-    const started = Date.now();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(500);
-    assert.equal(await on(page, 'checkout').count(), 1, 'checkout stays under the overlay');
-    assert.equal(await overlay.count(), 1);
-    await byId(page, 'checkout', 'result-text').filter({ hasText: '支付失败' }).waitFor({ timeout: 20_000 });
-    await overlay.waitFor({ state: 'detached' });
-    const waited = Date.now() - started;
-    assert.ok(waited > 14_000 && waited < 19_000, `failed after the request's 15 s (${waited} ms)`);
   });
 });

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fire, handle, signIn, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, buildStats, screenshot, storedRecord, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, chunkOf, screenshot, settled, storedRecord, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 /** The build's chunk that holds html-to-image. */
 function rendererChunk(): string | undefined {
-  const file = Object.entries(buildStats().outputs).find(([, o]) =>
-    Object.keys(o.inputs ?? {}).some((i) => i.includes('node_modules/html-to-image/')),
-  )?.[0];
-  return file && path.basename(file);
+  return chunkOf((i) => i.includes('node_modules/html-to-image/'));
 }
 
 const diary = (page: Page) => page.locator('page-skin-diary');
@@ -62,7 +58,7 @@ describe('skin diary', () => {
     await page.locator('page-test-skin').waitFor({ state: 'detached', timeout: 5000 });
     await page.locator('ion-modal [data-testid="star-card"]').waitFor();
     // a close tapped while the card still slides in is lost
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.locator('ion-modal [data-testid="star-close"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     // a second apart: the device stamps its log in whole seconds, and the app keeps one spray per stamp

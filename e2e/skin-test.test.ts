@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { TestRecordItem } from '../src/model/test-record-item.ts';
 import { Q6_SKIN_TEST_RESULT_TOPIC, Q6_WATER_RECORD_READ_END, SKIN_TESTED } from '../src/app/topics.ts';
 import { fire, handleRef, waitForHandle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, useApp } from './support/harness.ts';
 
 const status = (page: Page) => page.locator('ion-modal [data-testid="test-status"]');
 
@@ -31,7 +31,7 @@ describe('skin-test screen and star card', () => {
       );
       const picture = await card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
       assert.equal(picture, true, 'the level picture loads');
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `star-card-${level}`);
       await page.locator('ion-modal [data-testid="star-close"]').click();
       await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -57,7 +57,7 @@ describe('skin-test screen and star card', () => {
     assert.deepEqual(pictures, [true, true]);
     await fire(page, (q6, topic) => q6.events.publish(topic), Q6_WATER_RECORD_READ_END);
     await status(page).filter({ hasText: '测肤中...' }).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'test-skin');
     await fire(
       page,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { handle } from './support/handle.ts';
-import { POPUP_SHOWN, screenshot, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, screenshot, settled, useApp } from './support/harness.ts';
 import { loginScreen, submitCaptcha } from './support/login.ts';
 import { until } from './support/poll.ts';
 
@@ -29,8 +29,8 @@ async function asServer<T>(url: string, path: string, token: string): Promise<T>
 }
 
 /** Waits until the push or pop has finished sliding and no toast is up, so a screenshot shows the page alone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+async function pageAlone(page: Page): Promise<void> {
+  await settled(page);
   await until('no toast up', async () => (await page.locator('ion-toast').count()) === 0);
 }
 
@@ -75,7 +75,7 @@ describe('user centre', () => {
       await me(page).locator('[data-testid="counters"] .count').allTextContents(),
       [record.followList.length, record.fanList.length, record.posts].map(String),
     );
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-me');
 
     await me(page).locator('[data-testid="menu-row"]', { hasText: '我的消息' }).click();
@@ -84,7 +84,7 @@ describe('user centre', () => {
     assert.deepEqual(await inbox.locator('.title').allTextContents(), ['Q6小助手', '订单消息', '系统消息', '互动消息']);
     const order = inbox.locator('[data-testid="message-row"][data-type="order"]');
     assert.equal(await order.locator('[data-testid="row-badge"]').textContent(), '2');
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-messages');
     // the read mark is slow to be answered: the centre opened again meanwhile shows its rows
     await sim.control('/next', { path: '/api/message/read', delay: 8000 });
@@ -157,7 +157,7 @@ describe('user centre', () => {
     await input.fill('长'.repeat(25));
     assert.equal(await input.inputValue(), '长'.repeat(20));
     await input.fill('林小雨 Rain');
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-edit-name');
     await editor.locator('[data-testid="save"]').click();
     await toast(page, '操作成功').waitFor();
@@ -174,7 +174,7 @@ describe('user centre', () => {
     await until('the new avatar shown', async () =>
       ((await edit.locator('[data-testid="edit-avatar"]').getAttribute('src')) ?? '').includes(`/gridfs/${picture}`),
     );
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-edit-profile');
 
     assert.deepEqual(
@@ -199,7 +199,7 @@ describe('user centre', () => {
     await toast(page, '提交内容不能为空').waitFor();
     await feedback.locator('[data-testid="feedback-content"] textarea').fill('喷雾的水雾可以再细一点吗？');
     await feedback.locator('[data-testid="feedback-phone"] input').fill(LIN_PHONE);
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-feedback');
     await feedback.locator('[data-testid="feedback-submit"]').click();
     await toast(page, '提交成功，感谢您的建议，我们会尽快回复您!').waitFor();
@@ -230,7 +230,7 @@ describe('user centre', () => {
       await names.allTextContents(),
       products.list.map((p) => p.name),
     );
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-favourite-products');
 
     await names.nth(1).click();
@@ -246,7 +246,7 @@ describe('user centre', () => {
       await titles.allTextContents(),
       articles.list.map((a) => a.title),
     );
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-favourite-articles');
 
     const [load] = await Promise.all([
@@ -276,13 +276,13 @@ describe('user centre', () => {
     });
     await until('the toggle on after a resume', async () => await toggle.evaluate((t: HTMLIonToggleElement) => t.checked));
     // the push has finished sliding in
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'user-centre-settings');
 
     await settings.locator('[data-testid="device-manage"]').click();
     const devices = page.locator('page-device-manage');
     await devices.locator('ion-title', { hasText: '设备管理' }).waitFor();
-    await settled(page);
+    await pageAlone(page);
     await screenshot(page, 'user-centre-device-manage');
     await devices.locator('[data-testid="back"]').click();
     await devices.waitFor({ state: 'detached' });

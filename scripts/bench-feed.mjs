@@ -1,5 +1,5 @@
 // `npm run bench:feed [-- --posts N] [--speed PX_PER_S] [--max-s S] [--json FILE] [--verbose]`
-// (after `npx ng build`): plants N posts (500) after the seeded ones on the stand-in server in
+// (after `npm run build`): plants N posts (500) after the seeded ones on the stand-in server in
 // test mode, opens the community tab in headless Chromium at phone size with the CPU slowed 4
 // times, scrolls the feed to its end (the infinite scroll loads page after page) and reports the
 // long tasks while pages are appended, the frame times while scrolling, the DOM at 5, about 250
@@ -26,7 +26,7 @@ const verbose = process.argv.includes('--verbose');
 
 const dir = path.join(root, 'dist/app/browser');
 if (!fs.existsSync(path.join(dir, 'index.html'))) {
-  console.error('the app is not built: run `npx ng build` first');
+  console.error('the app is not built: run `npm run build` first');
   process.exit(1);
 }
 

@@ -1,5 +1,5 @@
 // Installs the npm packages when they are missing or older than package-lock.json.
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,4 +26,29 @@ export function run(command, env = {}) {
   } catch (e) {
     return typeof e.status === 'number' ? e.status : 1;
   }
+}
+
+/**
+ * Runs a command in the repository beside others: its output (stdout and stderr together) is
+ * kept rather than shown. Resolves with the exit code, the output and the time it took.
+ */
+export function runAsync(command, env = {}) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, {
+      cwd: root,
+      shell: true,
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    const done = (code) => resolve({ code, output: Buffer.concat(chunks).toString(), ms: Date.now() - started });
+    child.on('error', (e) => {
+      chunks.push(Buffer.from(String(e)));
+      done(1);
+    });
+    child.on('close', (code) => done(code ?? 1));
+  });
 }

@@ -1,6 +1,6 @@
 // npm run screenshots: the main screens at phone size (375 x 667, twice the pixels) in headless
 // Chromium, against the stand-in server in test mode and its simulated Q6, into docs/screenshots/.
-// The app must be built first (`npx ng build`). Each shot is one step on a fresh browser context;
+// The app must be built first (`npm run build`). Each shot is one step on a fresh browser context;
 // `-- name name ...` takes only those.
 /* global document, localStorage -- used only in functions that run in the page */
 import fs from 'node:fs';
@@ -218,7 +218,7 @@ function topPage(page) {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('the app is not built: run `npx ng build` first');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('the app is not built: run `npm run build` first');
   const only = process.argv.slice(2);
   const steps = only.length ? STEPS.filter((s) => only.includes(s.name)) : STEPS;
   if (only.length && steps.length !== only.length)

@@ -1,7 +1,9 @@
 // Bundle figures of a build (default dist/app, the browser build; `node scripts/sizes.mjs dist/phone`):
 // the initial JavaScript (main and what it imports statically), the lazy chunks, and what the
-// first screen really fetches in Chromium until the device tab has entered: its scripts and
-// styles, every request it makes and the waves they come in (`-- --list` names each request).
+// first screen really fetches in Chromium until the device tab has entered: its scripts, its
+// styles (files, and those written into index.html), every request it makes and the waves they
+// come in (`-- --list` names each request). Measure what `npm run build` makes: a plain
+// `ng build` has neither the chunk optimizer nor the preloads.
 // Measured on the loopback without throttling: a delay on every request would queue the many
 // small chunks behind the browser's six connections and blur the waves.
 import fs from 'node:fs';
@@ -70,6 +72,7 @@ function waves(requests) {
 async function firstScreen(browser, url) {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const fetched = new Set();
+  const pageStyles = [];
   const requests = [];
   const settled = new Set();
   page.on('request', (r) => requests.push(r));
@@ -79,9 +82,16 @@ async function firstScreen(browser, url) {
     const p = new URL(r.url()).pathname;
     if (/\.(js|css)$/.test(p)) fetched.add(path.basename(p));
   });
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname !== '/') return;
+    const html = await r.text().catch(() => '');
+    for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) pageStyles.push(m[1]);
+  });
   await page.goto(url);
   await page.locator('page-device ion-header').waitFor({ state: 'visible', timeout: 15_000 });
-  const files = measure([...fetched]);
+  const js = measure([...fetched].filter((f) => f.endsWith('.js')));
+  const css = measure([...fetched].filter((f) => f.endsWith('.css')));
+  const inline = pageStyles.reduce((a, t) => a + zlib.gzipSync(Buffer.from(t), { level: 9 }).length, 0);
   const before = [...requests];
   for (const end = Date.now() + 5000; before.some((r) => !settled.has(r)) && Date.now() < end;) await page.waitForTimeout(50);
   const timed = before.map((r) => {
@@ -95,7 +105,7 @@ async function firstScreen(browser, url) {
   });
   const count = waves(timed);
   await page.close();
-  return { files, timed, waves: count };
+  return { js, css, inline, timed, waves: count };
 }
 
 if (path.basename(dist) === 'app') {
@@ -105,7 +115,10 @@ if (path.basename(dist) === 'app') {
   const loads = [];
   for (let i = 0; i < 3; i++) loads.push(await firstScreen(browser, server.url + '/'));
   const shown = [...loads].sort((a, b) => a.waves - b.waves || a.timed.length - b.timed.length)[1];
-  show('first screen', shown.files);
+  show('first-screen JS', shown.js);
+  console.log(
+    `first-screen CSS ${shown.css.files} files, gzip ${kb(shown.css.gzip)}; in index.html, gzip ${kb(shown.inline)} on their own`,
+  );
   console.log(
     `requests       ${shown.timed.length} before the first tab rendered, in ${shown.waves} waves` +
       ` (three loads: ${loads.map((l) => `${l.timed.length} in ${l.waves}`).join(', ')})`,

@@ -64,17 +64,31 @@ export async function splashGone(page: Page): Promise<void> {
   await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-/** The build's stats: each output file with its entry point and the sources it holds. */
+/** The build's stats: each output file with the sources it holds (and, without the chunk optimizer, its entry point). */
 export function buildStats(): { outputs: Record<string, { entryPoint?: string; inputs: Record<string, unknown> }> } {
   return JSON.parse(fs.readFileSync(path.join(dist, 'stats.json'), 'utf8'));
+}
+
+/**
+ * The script file that holds a source (`src/testing/probe-page/probe.page.ts`, or any source the
+ * test matches, such as a package's folder). Looked up by the sources each file holds: with the
+ * chunk optimizer of the build only main keeps an entry point.
+ */
+export function chunkOf(source: string | ((input: string) => boolean)): string | undefined {
+  const holds = typeof source === 'string' ? (input: string) => input === source : source;
+  const file = Object.entries(buildStats().outputs).find(([f, o]) => f.endsWith('.js') && Object.keys(o.inputs ?? {}).some(holds))?.[0];
+  return file && path.basename(file);
 }
 
 /** Page source folder (pages/device/skin-diary) -> the lazy chunk that holds it, from the build's stats. */
 export function pageChunks(): Map<string, string> {
   const map = new Map<string, string>();
   for (const [file, out] of Object.entries(buildStats().outputs)) {
-    const m = /src\/(pages\/.+)\/[\w-]+\.page\.ts$/.exec(out.entryPoint ?? '');
-    if (m) map.set(m[1], path.basename(file));
+    if (!file.endsWith('.js')) continue;
+    for (const input of Object.keys(out.inputs ?? {})) {
+      const m = /^src\/(pages\/.+)\/[\w-]+\.page\.ts$/.exec(input);
+      if (m) map.set(m[1], path.basename(file));
+    }
   }
   return map;
 }
@@ -85,6 +99,40 @@ export function storedRecord(page: Page): Promise<Record<string, unknown>> {
     const key = Object.keys(localStorage).find((k) => k === '_storage' || k.endsWith('._storage'));
     return JSON.parse((key && localStorage.getItem(key)) || '{}') as Record<string, unknown>;
   });
+}
+
+/**
+ * Waits until the page is still: no page about to slide in, and no animation or transition with
+ * an end running (a push, a modal or a toast coming in), for a few frames on end. Spinners and
+ * other endless animations do not count.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  // as text: the test runner's compiler would name the inner functions with a helper the page lacks
+  const still = page.evaluate(`new Promise((resolve) => {
+    let calm = 0;
+    // a modal or a toast moves inside its shadow root, which the document's own list leaves out
+    const roots = (root) => [root, ...[...root.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? roots(e.shadowRoot) : []))];
+    const moving = () =>
+      !!document.querySelector('.ion-page-invisible') ||
+      roots(document).some((root) =>
+        root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+      );
+    const frame = () => {
+      calm = moving() ? 0 : calm + 1;
+      if (calm >= 3) resolve();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page was still moving after ${timeout} ms`)), timeout);
+  });
+  try {
+    await Promise.race([still, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Saves what the phone-sized page shows as test-results/e2e/<test file>/<name>.png. */

@@ -3,7 +3,7 @@
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Reads until `done` holds or `ms` have passed, and returns the last value read either way. */
-export async function settle<T>(read: () => Promise<T>, done: (value: T) => boolean, ms: number, every = 100): Promise<T> {
+export async function settle<T>(read: () => Promise<T>, done: (value: T) => boolean, ms: number, every = 50): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await read();

@@ -137,7 +137,7 @@ export class MyApp {
     const box = this.splashBox()?.nativeElement;
     if (!box) return;
     try {
-      const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+      const { default: lottie } = await import('./lottie-player');
       if (!this.showSplash()) return;
       this.animation = lottie.loadAnimation({ container: box, ...this.splashConfig });
     } catch (e) {

@@ -1,5 +1,5 @@
 import { type ApplicationConfig, ErrorHandler, provideAppInitializer, provideBrowserGlobalErrorListeners, inject } from '@angular/core';
-import { initialize } from '@ionic/core/components';
+import { initialize } from './ionic-core';
 import { testProviders } from '../environments/test-providers';
 import { platformProviders } from '../environments/platform';
 import { HttpServiceProvider } from '../providers/http-service/http-service';

@@ -68,8 +68,8 @@ function setup() {
   return { nav: TestBed.inject(NavigationService), modals: created, stack, appState };
 }
 
-/** Waits until `n` modals were created: each first opening loads the page's chunk. */
-const created = (list: unknown[], n: number) => vi.waitFor(() => expect(list).toHaveLength(n));
+/** Waits until `n` modals were created: each first opening loads the page's chunk (slowly, on a busy machine). */
+const created = (list: unknown[], n: number) => vi.waitFor(() => expect(list).toHaveLength(n), { timeout: 10_000 });
 
 /** The toolkit's hardware back button: handlers register, the highest priority runs. */
 async function pressBack(): Promise<number[]> {

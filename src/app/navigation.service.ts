@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { APP_STATE } from '../platform/app-state/app-state';
-import { componentOnReady } from '@ionic/core/components';
+import { componentOnReady } from './ionic-core';
 import { loadPage, pageTitle, type NavParams, type PageName } from './page-registry';
 import { TABS, type TabId } from './tabs';
 import { runOnce } from './run-once';

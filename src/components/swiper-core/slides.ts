@@ -24,11 +24,26 @@ export interface SlidesOptions {
 
 export type SlidesFactory = (container: HTMLElement, options: SlidesOptions) => Promise<Slides>;
 
+let parts: Promise<typeof import('./swiper-parts')> | undefined;
+
+/**
+ * Once the first screen has painted and the page is idle: the first slides are the device tab's,
+ * under the start-up splash, and swiper's fetch and start would hold up its first paint.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 300 }) : setTimeout(resolve, 50),
+    ),
+  );
+}
+
 /** Swiper, fetched only when a page first builds slides: it stays out of the first load. */
 export const SLIDES = new InjectionToken<SlidesFactory>('Slides', {
   providedIn: 'root',
   factory: () => async (container, options) => {
-    const { Swiper, Pagination, Autoplay, Zoom } = await import('./swiper-parts');
+    parts ??= afterFirstPaint().then(() => import('./swiper-parts'));
+    const { Swiper, Pagination, Autoplay, Zoom } = await parts;
     const swiper = new Swiper(container, {
       modules: [...(options.pagination ? [Pagination] : []), ...(options.autoplay ? [Autoplay] : []), ...(options.zoom ? [Zoom] : [])],
       loop: options.loop ?? false,
