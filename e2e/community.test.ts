@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { handle, signIn, waitForHandle } from './support/handle.ts';
-import { chunkOf, screenshot, settled, useApp } from './support/harness.ts';
+import { POPUP_SHOWN, chunkOf, screenshot, settled, useApp } from './support/harness.ts';
 import { until } from './support/poll.ts';
 
 const LIN = '64a1f0c2e4b0a1b2c3d4e501';
@@ -371,8 +371,8 @@ describe('a long community feed', () => {
       return null;
     });
   /** Waits for the rows to be placed, then says what is in view; it must not move any more. */
-  const settled = async (page: Page) =>
-    until(
+  const atRest = async (page: Page) => {
+    const rest = await until(
       'the rows at rest',
       async () => {
         const a = { top: await scrollTop(page), row: await rowInView(page) };
@@ -382,6 +382,8 @@ describe('a long community feed', () => {
       },
       (v) => v !== null,
     );
+    return rest!;
+  };
 
   it('scrolled to its end, the feed lists all 215 posts and keeps only the cards near the viewport', async () => {
     const { page, sim } = road;
@@ -407,23 +409,23 @@ describe('a long community feed', () => {
     await feedContent(page).evaluate(async (c: HTMLIonContentElement) =>
       c.scrollToPoint(0, (await c.getScrollElement()).scrollHeight / 2, 0),
     );
-    const before = await settled(page);
+    const before = await atRest(page);
     assert.ok(before.top > 10_000 && before.row, `at ${before.top}`);
     await feed(page).locator(`.row[data-key="${before.row.key}"] [data-testid="post-avatar"]`).click();
     const profile = page.locator('page-profile');
     await profile.locator('q6-post-card').first().waitFor();
     await profile.locator('[data-testid="back"]').click();
     await profile.waitFor({ state: 'detached' });
-    assert.deepEqual(await settled(page), before);
+    assert.deepEqual(await atRest(page), before);
   });
 
   it('and so does a switch to another tab and back', async () => {
     const { page } = road;
-    const before = await settled(page);
+    const before = await atRest(page);
     await page.locator('[data-testid="tab-mall"]').click();
     await page.locator('page-mall').waitFor();
     await page.locator('[data-testid="tab-moment"]').click();
-    assert.deepEqual(await settled(page), before);
+    assert.deepEqual(await atRest(page), before);
   });
 
   it('a post published from far down the feed comes into view at its top', async () => {
