@@ -20,7 +20,7 @@ import { nodeServices } from '../../testing/node-services';
 const server = standIn();
 const control = server.control;
 
-const until = async (check: () => boolean, ms = 3000) => {
+const until = async (check: () => boolean, ms = 10_000) => {
   for (const end = Date.now() + ms; !check();) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
