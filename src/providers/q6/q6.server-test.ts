@@ -61,7 +61,9 @@ describe('Q6 binding report on the wire', () => {
     await until(() => lastOf(LIN) !== undefined);
     expect(lastOf(LIN)).toMatchObject({ deviceId: Q6_ID, bind: true });
 
-    // the device answers type, production date and product code
+    // the device answers type, production date and product code, once the link has bound it
+    // (the first report may come from the session before the link has connected)
+    await until(() => q6.getBinded());
     void q6.getDeviceType();
     q6.getManualDate();
     q6.getProductCode();
