@@ -14,6 +14,8 @@ import { root, runAsync } from './ensure-deps.mjs';
 
 const timesFile = path.join(root, 'test-results/e2e-times.json');
 const seedFile = path.join(root, 'scripts/e2e-times.json');
+/** A file still running after this long hangs (a browser or server left open keeps its process). */
+const FILE_TIMEOUT_MS = 5 * 60_000;
 
 export function e2eFiles() {
   return fs
@@ -59,7 +61,7 @@ export async function runE2e(files = e2eFiles(), { env = {}, verbose = false, lo
   let tests = 0;
   const worker = async () => {
     for (let file = queue.shift(); file; file = queue.shift()) {
-      const result = await runAsync(`node --import tsx --test --test-reporter=spec ${file}`, env);
+      const result = await runAsync(`node --import tsx --test --test-reporter=spec ${file}`, env, { timeoutMs: FILE_TIMEOUT_MS });
       times[file] = result.ms;
       const n = count(result.output, 'tests');
       tests += Number.isNaN(n) ? 0 : n;

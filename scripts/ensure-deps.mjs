@@ -30,21 +30,39 @@ export function run(command, env = {}) {
 
 /**
  * Runs a command in the repository beside others: its output (stdout and stderr together) is
- * kept rather than shown. Resolves with the exit code, the output and the time it took.
+ * kept rather than shown. Resolves with the exit code, the output and the time it took. After
+ * `timeoutMs` the command and what it started are stopped, and it counts as failed.
  */
-export function runAsync(command, env = {}) {
+export function runAsync(command, env = {}, { timeoutMs } = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
+    // a group of its own, so that a stop reaches the processes the shell started
     const child = spawn(command, {
       cwd: root,
       shell: true,
+      detached: true,
       env: { ...process.env, FORCE_COLOR: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
     child.stderr.on('data', (c) => chunks.push(c));
-    const done = (code) => resolve({ code, output: Buffer.concat(chunks).toString(), ms: Date.now() - started });
+    let timedOut = false;
+    const timer =
+      timeoutMs &&
+      setTimeout(() => {
+        timedOut = true;
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, timeoutMs);
+    const done = (code) => {
+      clearTimeout(timer);
+      if (timedOut) chunks.push(Buffer.from(`\nstopped after ${Math.round(timeoutMs / 1000)} s\n`));
+      resolve({ code: timedOut ? 1 : code, output: Buffer.concat(chunks).toString(), ms: Date.now() - started });
+    };
     child.on('error', (e) => {
       chunks.push(Buffer.from(String(e)));
       done(1);

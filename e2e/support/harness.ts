@@ -30,6 +30,8 @@ export interface AppPage {
   errors: string[];
   /** Base names of the script files requested, in order. */
   scripts: string[];
+  /** Paths of every request, in order. */
+  requests: string[];
 }
 
 export interface OpenOptions {
@@ -48,15 +50,17 @@ export async function openApp(server: Server, opts: OpenOptions = {}): Promise<A
   if (opts.initScript) await page.addInitScript(opts.initScript);
   const errors: string[] = [];
   const scripts: string[] = [];
+  const requests: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('request', (r) => {
     const p = new URL(r.url()).pathname;
+    requests.push(p);
     if (p.endsWith('.js')) scripts.push(path.basename(p));
   });
   await page.goto(server.url + '/');
   if (!opts.keepSplash) await splashGone(page);
-  return { browser, page, errors, scripts };
+  return { browser, page, errors, scripts, requests };
 }
 
 /** The start-up splash covers every screen for its first seconds. */
