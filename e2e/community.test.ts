@@ -68,8 +68,8 @@ function viewerChunk(): string | undefined {
 const feed = (page: Page) => page.locator('page-moment');
 const inFeed = (page: Page, id: string) => feed(page).locator(`[data-testid="${id}"]`);
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-/** The feed card of a post, found by its text. */
-const card = (page: Page, text: string) => feed(page).locator('q6-post-card', { hasText: text });
+/** The feed card of a post, found by its text (a card kept hidden for reuse shows no post). */
+const card = (page: Page, text: string) => feed(page).locator('q6-post-card', { hasText: text }).filter({ visible: true });
 const feedContent = (page: Page) => feed(page).locator('ion-content');
 /** How many posts the feed lists: it renders only the cards near the viewport. */
 const listed = async (page: Page) => Number(await feed(page).locator('q6-windowed-list').getAttribute('data-count'));

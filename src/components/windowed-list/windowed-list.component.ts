@@ -30,26 +30,31 @@ const FIRST_ROWS = 8;
  * however the work falls between frames no frame holds two of them.
  */
 const ROW_GAP_MS = 25;
+/** Row elements kept hidden after their rows left, for the next rows to come. */
+const PARKED = 4;
 
+/** A row element: it shows one record at a time, and another once its record has left the window. */
 interface Row<T> {
+  /** which element: kept while the element lives */
+  readonly slot: number;
   readonly key: string;
+  readonly item: T;
   readonly index: number;
   /** built, not shown yet: it takes `height` unrendered */
   readonly waiting: boolean;
+  /** its record has left: hidden until another comes */
+  readonly parked: boolean;
   readonly height: number;
   readonly context: { readonly $implicit: T; readonly index: number };
 }
 
-/** The rows rendered, and those of them not shown yet. */
-interface Frame extends RowWindow {
-  readonly waiting: ReadonlySet<string>;
+/** The rows rendered and the room around them, and the elements parked. */
+interface Frame<T> extends RowWindow {
+  readonly rows: readonly Row<T>[];
+  readonly parked: readonly Row<T>[];
 }
 
-const NONE: ReadonlySet<string> = new Set();
-
-function sameFrame(a: Frame, b: Frame): boolean {
-  return sameWindow(a, b) && a.waiting.size === b.waiting.size && [...a.waiting].every((k) => b.waiting.has(k));
-}
+const sameRows = <T>(a: readonly Row<T>[], b: readonly Row<T>[]) => a.length === b.length && a.every((r, i) => r === b[i]);
 
 /** The scroll element of the `ion-content` around `el`, once it is ready; null without one. */
 async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
@@ -59,21 +64,18 @@ async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
   return typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
 }
 
-/** One rendered row: its element is measured while it exists. */
+/** One row element: measured while it exists. */
 @Directive({ selector: '[app-window-row]' })
 export class WindowRowDirective implements OnInit, OnDestroy {
-  /** The row's key: a row is kept by it, so it never changes. */
-  readonly key = input.required<string>({ alias: 'app-window-row' });
   private readonly list = inject(WindowedListComponent);
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   ngOnInit(): void {
-    this.el.dataset['key'] = this.key();
-    this.list.observe(this.key(), this.el);
+    this.list.observe(this.el);
   }
 
   ngOnDestroy(): void {
-    this.list.unobserve(this.key(), this.el);
+    this.list.unobserve(this.el);
   }
 }
 
@@ -81,11 +83,13 @@ export class WindowRowDirective implements OnInit, OnDestroy {
  * A long list inside an `ion-content`: only the rows within about a screen of the viewport are
  * rendered, between two spacers as tall as the rows left out. Each row's height is measured once it
  * shows and kept by its key, so a row scrolled back into view takes the room it had; a row not
- * measured yet counts at the mean height of those that were. Rows in the viewport are rendered at
- * once; beyond it, a frame builds one row (kept unrendered at its height) or shows one built
- * before, so that a fling or an appended page never puts several rows' work in one frame. The
- * scroll offset stays the browser's, so a page hidden under a pushed page or another tab comes
- * back where it was.
+ * measured yet counts at the mean height of those that were.
+ *
+ * Rows in the viewport are rendered at once; beyond it, a frame either builds one row (kept
+ * unrendered at its height) or shows one built before, so that a fling or an appended page never
+ * puts several rows' work in one frame. A row that leaves keeps its element, hidden, for the next
+ * row to come, which then only takes the new record's values. The scroll offset stays the
+ * browser's, so a page hidden under a pushed page or another tab comes back where it was.
  *
  *     <q6-windowed-list [items]="list.view()" [keyOf]="byId" [heights]="heights">
  *       <ng-template let-item let-index="index">…</ng-template>
@@ -109,15 +113,20 @@ export class WindowRowDirective implements OnInit, OnDestroy {
     .waiting {
       content-visibility: hidden;
     }
+    .parked {
+      display: none;
+    }
   `,
   template: `
     <div aria-hidden="true" data-testid="list-room-above" [style.height.px]="frame().top"></div>
-    @for (row of rows(); track row.key) {
+    @for (row of rows(); track row.slot) {
       <div
         class="row"
+        app-window-row
         [class.waiting]="row.waiting"
+        [class.parked]="row.parked"
+        [attr.data-key]="row.parked ? null : row.key"
         [style.contain-intrinsic-block-size.px]="row.waiting ? row.height : null"
-        [app-window-row]="row.key"
       >
         <ng-container *ngTemplateOutlet="template(); context: row.context" />
       </div>
@@ -142,8 +151,7 @@ export class WindowedListComponent<T> {
   private syncedHeights: RowHeights | null = null;
   private scroller: HTMLElement | null = null;
   private width = 0;
-  /** Keys of the rows whose elements exist. */
-  private readonly rendered = new Set<string>();
+  private nextSlot = 0;
   /** The list has been laid out once: a hidden list keeps the rows it showed. */
   private shown = false;
   /** Where the viewport was last: the rows on the side it moves toward come first. */
@@ -154,20 +162,10 @@ export class WindowedListComponent<T> {
   private grownAt = -Infinity;
   private destroyed = false;
   private readonly observer = typeof ResizeObserver === 'function' ? new ResizeObserver((e) => this.measured(e)) : null;
-  protected readonly frame = signal<Frame>({ from: 0, to: 0, top: 0, bottom: 0, waiting: NONE });
-
-  protected readonly rows = computed<Row<T>[]>(() => {
-    const { from, to, waiting } = this.frame();
-    const view = this.items();
-    const keyOf = this.keyOf();
-    const rows: Row<T>[] = [];
-    for (let i = from; i < Math.min(to, view.length); i++) {
-      const item = view.at(i)!;
-      const key = keyOf(item) ?? `#${i}`;
-      const wait = waiting.has(key);
-      rows.push({ key, index: i, waiting: wait, height: wait ? this.index.height(i) : 0, context: { $implicit: item, index: i } });
-    }
-    return rows;
+  protected readonly frame = signal<Frame<T>>({ from: 0, to: 0, top: 0, bottom: 0, rows: [], parked: [] });
+  protected readonly rows = computed(() => {
+    const { rows, parked } = this.frame();
+    return parked.length ? [...rows, ...parked] : rows;
   });
 
   constructor() {
@@ -195,13 +193,11 @@ export class WindowedListComponent<T> {
   }
 
   /** A row element has been rendered: its height is taken from now on. */
-  observe(key: string, el: HTMLElement): void {
-    this.rendered.add(key);
+  observe(el: HTMLElement): void {
     this.observer?.observe(el);
   }
 
-  unobserve(key: string, el: HTMLElement): void {
-    this.rendered.delete(key);
+  unobserve(el: HTMLElement): void {
     this.observer?.unobserve(el);
   }
 
@@ -244,20 +240,20 @@ export class WindowedListComponent<T> {
     this.sync();
     const viewport = this.viewport();
     const current = this.frame();
-    let next: Frame;
+    const view = this.items();
+    let window: RowWindow;
+    let waiting: ReadonlySet<string>;
     if (!viewport) {
       // hidden (under a pushed page, on another tab) or never laid out: nothing can be measured
-      next = this.shown
-        ? { ...framed(this.index, current.from, current.to), waiting: current.waiting }
-        : { ...framed(this.index, 0, FIRST_ROWS), waiting: NONE };
+      window = this.shown ? framed(this.index, current.from, current.to) : framed(this.index, 0, FIRST_ROWS);
+      waiting = new Set(current.rows.filter((r) => r.waiting).map((r) => r.key));
     } else {
       this.shown = true;
-      const view = this.items();
       const plan = planRows(
         this.index,
         current,
-        current.waiting,
-        this.rendered,
+        new Set(current.rows.filter((r) => r.waiting).map((r) => r.key)),
+        new Set(current.rows.map((r) => r.key)),
         (i) => this.keyAt(view, i),
         viewport,
         performance.now() - this.grownAt >= ROW_GAP_MS ? 1 : 0,
@@ -266,9 +262,50 @@ export class WindowedListComponent<T> {
       this.lastTop = viewport.top;
       if (plan.grew) this.grownAt = performance.now();
       if (!plan.done) this.stepLater();
-      next = { ...plan.rows, waiting: plan.waiting };
+      window = plan.rows;
+      waiting = plan.waiting;
     }
-    if (!sameFrame(next, current)) this.frame.set(next);
+    const next = this.assign(current, window, waiting, view);
+    if (!sameWindow(next, current) || !sameRows(next.rows, current.rows) || !sameRows(next.parked, current.parked)) this.frame.set(next);
+  }
+
+  /**
+   * The row elements for `window`: a record still shown keeps its element; one coming in takes
+   * the element its key had when parked, else one whose record left, else a new one.
+   */
+  private assign(current: Frame<T>, window: RowWindow, waiting: ReadonlySet<string>, view: ListView<T>): Frame<T> {
+    const had = new Map<string, Row<T>>();
+    for (const row of current.parked) had.set(row.key, row);
+    for (const row of current.rows) had.set(row.key, row);
+    const used = new Set<number>();
+    const rows: (Row<T> | null)[] = [];
+    const keys: string[] = [];
+    for (let i = window.from; i < window.to; i++) {
+      const key = this.keyAt(view, i);
+      const old = had.get(key);
+      keys.push(key);
+      if (old && !used.has(old.slot)) {
+        used.add(old.slot);
+        rows.push(this.row(old, old.slot, key, view.at(i)!, i, waiting.has(key)));
+      } else rows.push(null);
+    }
+    const free = [...current.parked, ...current.rows].filter((r) => !used.has(r.slot));
+    for (let at = 0; at < rows.length; at++) {
+      if (rows[at]) continue;
+      const i = window.from + at;
+      const old = free.shift();
+      rows[at] = this.row(undefined, old?.slot ?? this.nextSlot++, keys[at], view.at(i)!, i, waiting.has(keys[at]));
+    }
+    // kept for rows to come while the list scrolls; before it was ever laid out there is none to come
+    const parked = free.slice(0, this.shown ? PARKED : 0).map((r) => (r.parked ? r : { ...r, parked: true, waiting: false }));
+    return { ...window, rows: rows as Row<T>[], parked };
+  }
+
+  /** The row of a slot; the one it had when nothing about it changed. */
+  private row(old: Row<T> | undefined, slot: number, key: string, item: T, index: number, waiting: boolean): Row<T> {
+    const height = waiting ? this.index.height(index) : 0;
+    if (old && !old.parked && old.item === item && old.index === index && old.waiting === waiting && old.height === height) return old;
+    return { slot, key, item, index, waiting, parked: false, height, context: { $implicit: item, index } };
   }
 
   private stepLater(): void {
@@ -296,7 +333,7 @@ export class WindowedListComponent<T> {
         changed = true;
         continue;
       }
-      // a hidden row measures 0, a waiting one the room it was given: neither is its height
+      // a hidden or parked row measures 0, a waiting one the room it was given: neither is its height
       const key = el.dataset['key'];
       if (!height || key === undefined || el.classList.contains('waiting')) continue;
       const heights = this.heights();
@@ -307,19 +344,11 @@ export class WindowedListComponent<T> {
         this.estimated.add(height);
       }
       heights.set(key, height);
-      const row = this.rowOf(key);
-      if (row !== undefined) this.index.set(row, height);
+      const row = this.frame().rows.find((r) => r.key === key);
+      if (row && this.synced && row.index < this.synced.length && this.keyAt(this.synced, row.index) === key)
+        this.index.set(row.index, height);
       changed = true;
     }
     if (changed) this.place();
-  }
-
-  /** The place of the rendered row of `key`, in the records the index follows. */
-  private rowOf(key: string): number | undefined {
-    const view = this.synced;
-    if (!view) return undefined;
-    for (const row of this.rows())
-      if (row.key === key) return row.index < view.length && this.keyAt(view, row.index) === key ? row.index : undefined;
-    return undefined;
   }
 }
