@@ -51,14 +51,18 @@ describe('community on a network slowed to 300 ms', () => {
   };
   let token = '';
 
-  it('the feed shows its header and a spinner at once, then the posts', async () => {
+  it('the feed shows its header and a spinner while its first page is out, then the posts', async () => {
     const { page, sim } = road;
     token = await sim.token(LIN);
     await signIn(page, { id: LIN, token, name: '林小雨', avatar: '' });
     await slowNetwork(page, 300);
+    // the first page takes two seconds more: the screen shows what it has meanwhile
+    await sim.control('/next', { path: '/api/post/list', delay: 2000 });
     await page.locator('[data-testid="tab-moment"]').click();
     await inFeed(page, 'list-all').waitFor();
     await inFeed(page, 'list-loading').waitFor();
+    assert.equal(await feed(page).locator('q6-post-card').count(), 0, 'the first page is still out');
+    assert.ok(await inFeed(page, 'post-moment').isVisible(), 'the camera button is there');
     await screenshot(page, 'slow-feed-loading');
     await card(page, '练完腿').waitFor();
     assert.equal(await inFeed(page, 'list-loading').count(), 0);

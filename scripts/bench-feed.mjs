@@ -48,7 +48,7 @@ function collect() {
   localStorage.setItem('initialized', 'true');
 }
 
-// Runs in the page: scrolls the feed on every frame until it holds `expected` cards and the end of
+// Runs in the page: scrolls the feed on every frame until it lists `expected` posts and the end of
 // the list has been reached, or `maxMs` have passed. DOM counts are taken while the scroll is
 // paused; frames and long tasks of those pauses are left out.
 async function scrollFeed({ expected, speed, maxMs, marks }) {
@@ -56,6 +56,9 @@ async function scrollFeed({ expected, speed, maxMs, marks }) {
   const content = document.querySelector('page-moment ion-content');
   const scroller = await content.getScrollElement();
   const cards = content.getElementsByTagName('q6-post-card');
+  // a windowed feed renders only the cards near the viewport and says how many it lists
+  const lists = content.getElementsByTagName('q6-windowed-list');
+  const listed = () => (lists.length ? Number(lists[0].getAttribute('data-count')) : cards.length);
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const pauses = [];
   const frames = [];
@@ -79,7 +82,7 @@ async function scrollFeed({ expected, speed, maxMs, marks }) {
       }
     };
     walk(document);
-    return { posts: cards.length, nodes, elements, pictures };
+    return { posts: listed(), cards: cards.length, nodes, elements, pictures };
   };
   const takeDom = async () => {
     const pause = { start: performance.now() };
@@ -94,11 +97,11 @@ async function scrollFeed({ expected, speed, maxMs, marks }) {
   const started = performance.now();
   let last = await frame();
   let lastChange = last;
-  let seen = cards.length;
+  let seen = listed();
   let painting = null;
   let position = scroller.scrollTop;
   for (;;) {
-    if (todo.length && cards.length >= todo[0]) {
+    if (todo.length && listed() >= todo[0]) {
       todo.shift();
       await takeDom();
       last = await frame();
@@ -112,10 +115,10 @@ async function scrollFeed({ expected, speed, maxMs, marks }) {
       appends.push(painting);
       painting = null;
     }
-    if (cards.length !== seen) {
-      const added = cards.length - seen;
-      painting = { added, posts: cards.length, inDom: now };
-      seen = cards.length;
+    if (listed() !== seen) {
+      const added = listed() - seen;
+      painting = { added, posts: listed(), inDom: now };
+      seen = listed();
       lastChange = now;
     }
     // a fling that goes on at `speed`, whatever the frame rate
@@ -124,7 +127,7 @@ async function scrollFeed({ expected, speed, maxMs, marks }) {
     position = scroller.scrollTop;
     last = now;
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    if (cards.length >= expected && atEnd && now - lastChange > 1500) break;
+    if (listed() >= expected && atEnd && now - lastChange > 1500) break;
     if (now - started > maxMs) break;
   }
   const ended = performance.now();
@@ -146,7 +149,7 @@ async function scrollFeed({ expected, speed, maxMs, marks }) {
   return {
     timedOut: ended - started > maxMs,
     seconds: (ended - started) / 1000,
-    posts: cards.length,
+    posts: listed(),
     frames,
     appends,
     doms,
@@ -186,7 +189,14 @@ try {
   await page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: 30_000 });
   // the feed reads without a login: nobody is logged in
   await page.locator('[data-testid="tab-moment"]').click();
-  await page.locator('page-moment q6-post-card').nth(4).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('page-moment q6-windowed-list');
+      return (list ? Number(list.getAttribute('data-count')) : document.querySelectorAll('page-moment q6-post-card').length) >= 5;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.waitForTimeout(1000);
   console.log(`feed of ${expected} posts (${planted} planted), ${CPU_SLOWDOWN}x CPU slowdown, scrolling at ${speed} px/s...`);
   const r = await page.evaluate(scrollFeed, { expected, speed, maxMs, marks: [5, Math.round(expected / 2), Math.min(500, expected)] });
@@ -218,7 +228,7 @@ try {
   }
   for (const d of r.doms)
     console.log(
-      `DOM at ${String(d.posts).padStart(4)} posts  ${d.nodes} nodes in the document (${d.elements} elements), ${d.pictures} pictures; ${d.liveNodes} live nodes after a GC`,
+      `DOM at ${String(d.posts).padStart(4)} posts  ${d.nodes} nodes in the document (${d.elements} elements), ${d.pictures} pictures, ${d.cards} cards; ${d.liveNodes} live nodes after a GC`,
     );
   const p99 = quantile(f, 0.99);
   console.log(

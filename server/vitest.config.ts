@@ -14,5 +14,7 @@ export default defineConfig({
     environment: 'node',
     include: ['server/**/*.test.ts', 'src/**/*.server-test.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // these tests talk to a real server and the simulated radio, beside the other steps of npm test
+    testTimeout: 20_000,
   },
 });

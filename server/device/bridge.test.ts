@@ -78,7 +78,7 @@ class Central {
   }
 }
 
-async function until(check: () => boolean | Promise<boolean>, ms = 2000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');

@@ -1,9 +1,10 @@
 import { Component, signal } from '@angular/core';
+import DOMPurify from 'dompurify';
 import { TestBed } from '@angular/core/testing';
 import { IN_APP_BROWSER } from '../platform/browser/browser';
 import { SimulatedInAppBrowser } from '../platform/browser/simulated';
 import { GlobalProvider } from '../providers/global/global';
-import { SafeHtmlDirective, sanitizeHtml } from './safe-html';
+import { SafeHtmlDirective, cleanHtml, sanitizeHtml } from './safe-html';
 
 @Component({
   imports: [SafeHtmlDirective],
@@ -96,6 +97,19 @@ describe('app-safe-html', () => {
     fixture.componentInstance.content.set(null);
     await fixture.whenStable();
     expect(box.innerHTML).toBe('');
+  });
+
+  it('cleans a text once: the same text shown again, as a card scrolled back into a list, is taken as cleaned', () => {
+    const clean = vi.spyOn(DOMPurify, 'sanitize');
+    const text = '<p onclick="x()">再一次</p><img src="/gridfs/once">';
+    const shown = [cleanHtml(text, 'http://q6.test'), cleanHtml(text, 'http://q6.test'), cleanHtml(text, 'http://other.test')];
+    expect(shown).toEqual([
+      '<p>再一次</p><img src="http://q6.test/gridfs/once">',
+      '<p>再一次</p><img src="http://q6.test/gridfs/once">',
+      '<p>再一次</p><img src="http://other.test/gridfs/once">',
+    ]);
+    expect(clean).toHaveBeenCalledTimes(2);
+    clean.mockRestore();
   });
 });
 

@@ -66,6 +66,27 @@ export function absolutizeAddresses(root: ParentNode, serverUrl: string): void {
   }
 }
 
+/** Cleaned texts kept for their next showing: a card scrolled back into a list is not cleaned again. */
+const KEPT = 1000;
+const cleaned = new Map<string, string>();
+
+/** `html` cleaned and with its addresses made absolute, as text; worked out once per text and server. */
+export function cleanHtml(html: string | null | undefined, serverUrl: string): string {
+  if (!html) return '';
+  const key = serverUrl + '\n' + html;
+  let out = cleaned.get(key);
+  if (out === undefined) {
+    // an inert template: nothing of it loads before its addresses are right
+    const template = document.createElement('template');
+    template.innerHTML = sanitizeHtml(html);
+    absolutizeAddresses(template.content, serverUrl);
+    out = template.innerHTML;
+    if (cleaned.size >= KEPT) cleaned.delete(cleaned.keys().next().value!);
+    cleaned.set(key, out);
+  }
+  return out;
+}
+
 /**
  * `<div app-safe-html [html]="content">`: the server's HTML through DOMPurify, written as the element's
  * content, with its addresses made absolute against the server's. What DOMPurify leaves is inert,
@@ -80,9 +101,7 @@ export class SafeHtmlDirective {
   private readonly injector = inject(Injector);
 
   @Input({ required: true }) set html(html: string | null | undefined) {
-    const el = this.el.nativeElement;
-    el.innerHTML = sanitizeHtml(html);
-    absolutizeAddresses(el, this.serverUrl);
+    this.el.nativeElement.innerHTML = cleanHtml(html, this.serverUrl);
   }
 
   protected openLink(event: MouseEvent): void {

@@ -1,20 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import type { PostItem } from '../../model/community';
-import { ImagePipe, MomentPipe } from '../../pipes/pipes';
 import { SafeHtmlDirective } from '../../pipes/safe-html';
-import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../providers/post/feed-rules';
+import { GlobalProvider } from '../../providers/global/global';
+import { isLiked, pictureSide, type PictureSizes } from '../../providers/post/feed-rules';
+import { postFace } from './post-face';
 
 /** A post: its author, HTML body, pictures, likes and comments. Names are plain text. */
 @Component({
   selector: 'q6-post-card',
-  imports: [ImagePipe, MomentPipe, SafeHtmlDirective],
+  imports: [SafeHtmlDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './post-card.component.scss',
   template: `
     @let p = post();
+    @let f = face();
     <div class="post-head">
-      <img class="avatar" [src]="p.avatar | imageUrl" alt="" data-testid="post-avatar" (click)="author.emit()" />
-      <span class="name" data-testid="post-name">{{ authorName() }}</span>
+      <img class="avatar" [src]="f.avatar" alt="" data-testid="post-avatar" (click)="author.emit()" />
+      <span class="name" data-testid="post-name">{{ f.author }}</span>
       @if (canDelete()) {
         <button type="button" class="more" aria-label="更多" data-testid="post-more" (click)="more.emit()">
           <img src="assets/icon/moment/btn_more_g.svg" alt="" />
@@ -23,11 +25,16 @@ import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../
     </div>
     <div class="content" data-testid="post-content" app-safe-html [html]="p.content"></div>
     @if (p.pics.length) {
-      <div class="pics" [class.multi]="p.pics.length > 1" [style.width.px]="sizes().deviceWidth">
-        @for (pic of p.pics; track $index) {
-          <div class="pic" data-testid="post-pic" [style.width.px]="side()" [style.height.px]="side()" (click)="photo.emit($index)">
-            <img [src]="pic | imageUrl" alt="" />
-          </div>
+      <!-- one listener and one size for all the pictures: a card is built with little work -->
+      <div
+        class="pics"
+        [class.multi]="p.pics.length > 1"
+        [style.width.px]="sizes().deviceWidth"
+        [style.--side.px]="side()"
+        (click)="tapped($event)"
+      >
+        @for (pic of f.pics; track $index) {
+          <div class="pic" data-testid="post-pic" [attr.data-index]="$index"><img [src]="pic" alt="" /></div>
         }
       </div>
     }
@@ -46,19 +53,20 @@ import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../
           <span data-testid="post-read">{{ p.readCount }}</span>
         </button>
       } @else {
-        <span class="date" data-testid="post-date">{{ p.createDate | moment: 'MM-DD HH:mm' }}</span>
+        <span class="date" data-testid="post-date">{{ f.date }}</span>
       }
     </div>
     @if (mode() === 'feed') {
-      @if (shownComments().length) {
+      @if (f.comments.length) {
         <div class="comments">
-          @for (c of shownComments(); track $index) {
+          @for (shown of f.comments; track $index) {
+            @let c = shown.comment;
             <div class="comment" data-testid="comment">
-              <img class="avatar small" [src]="c.avatar | imageUrl" alt="" />
+              <img class="avatar small" [src]="shown.avatar" alt="" />
               <div class="comment-body">
                 <div class="comment-head">
                   <span class="name" data-testid="comment-name">{{ c.name }}</span>
-                  <span class="date">{{ c.createDate | moment: 'MM-DD HH:mm' }}</span>
+                  <span class="date">{{ shown.date }}</span>
                 </div>
                 <div class="content" data-testid="comment-content" app-safe-html [html]="c.content"></div>
               </div>
@@ -66,12 +74,10 @@ import { FOLDED_COMMENTS, isLiked, pictureSide, type PictureSizes } from '../../
           }
         </div>
       }
-      @if (p.comments.length > folded) {
-        <button type="button" class="expander" data-testid="post-expander" (click)="expand.emit()">
-          {{ p.commentShow < p.comments.length ? '更多评论' : '收起评论' }}
-        </button>
+      @if (f.expander) {
+        <button type="button" class="expander" data-testid="post-expander" (click)="expand.emit()">{{ f.expander }}</button>
       }
-      <div class="date" data-testid="post-date">{{ p.createDate | moment: 'MM-DD HH:mm' }}</div>
+      <div class="date" data-testid="post-date">{{ f.date }}</div>
     }
   `,
 })
@@ -91,9 +97,15 @@ export class PostCardComponent {
   readonly photo = output<number>();
   readonly expand = output<void>();
 
-  protected readonly folded = FOLDED_COMMENTS;
+  /** Names, dates and the comments shown, worked out once per record. */
+  private readonly serverUrl = inject(GlobalProvider).SERVER_URL;
+  protected readonly face = computed(() => postFace(this.post(), this.serverUrl));
   protected readonly liked = computed(() => isLiked(this.post().likes, this.userId()));
-  protected readonly authorName = computed(() => this.post().userName ?? this.post().name ?? '');
   protected readonly side = computed(() => pictureSide(this.post().pics.length, this.sizes()));
-  protected readonly shownComments = computed(() => this.post().comments.slice(0, this.post().commentShow));
+
+  /** A tap on the pictures: the viewer opens on the one tapped. */
+  protected tapped(event: Event): void {
+    const index = (event.target as Element | null)?.closest?.('.pic')?.getAttribute('data-index');
+    if (index != null) this.photo.emit(Number(index));
+  }
 }

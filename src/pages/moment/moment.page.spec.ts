@@ -134,11 +134,15 @@ describe('MomentPage lists', () => {
     const { cards, inCard, render, all } = setup({ http, login: true });
     await render();
     expect(cards().map((c) => inCard(c, 'post-read'))).toEqual(['9999+', '9999']);
-    const sides = cards().map((c) =>
-      [...c.querySelectorAll<HTMLElement>('[data-testid="post-pic"]')].map((p) => parseFloat(p.style.width)),
-    );
-    expect(sides[0].map((s) => s.toFixed(3))).toEqual(Array(5).fill('112.333'));
-    expect(sides[1]).toEqual([339]);
+    // one side for all the pictures of a card, set on their box
+    const sides = cards().map((c) => [
+      c.querySelectorAll('[data-testid="post-pic"]').length,
+      parseFloat(c.querySelector<HTMLElement>('.pics')!.style.getPropertyValue('--side')).toFixed(3),
+    ]);
+    expect(sides).toEqual([
+      [5, '112.333'],
+      [1, '339.000'],
+    ]);
     expect(cards().map((c) => !!c.querySelector('[data-testid="post-more"]'))).toEqual([false, true]);
     expect(all('post-more').length).toBe(1);
   });

@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,11 +24,11 @@ import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
 import { NavigationService } from '../../app/navigation.service';
 import { OnceGuard } from '../../app/once-guard';
-import { MOMENT_SELECT } from '../../app/topics';
+import { MOMENT_SELECT, NEW_POST } from '../../app/topics';
 import { ArticleCardComponent } from '../../components/article-card/article-card.component';
-import { chooseAction, confirmAlert } from '../../components/dialogs';
 import { PhotoViewer } from '../../components/photo-viewer/photo-viewer';
 import { PostCardComponent } from '../../components/post-card/post-card.component';
+import { WindowedListComponent, type RowHeights } from '../../components/windowed-list/windowed-list.component';
 import type { ArticleItem, CommentItem, PostItem } from '../../model/community';
 import { CommonProvider } from '../../providers/common/common';
 import { pictureSizes } from '../../providers/post/feed-rules';
@@ -55,6 +64,7 @@ export interface Completable {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,
+    WindowedListComponent,
     PostCardComponent,
     ArticleCardComponent,
   ],
@@ -69,9 +79,9 @@ export class MomentPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly viewer = inject(PhotoViewer);
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
   readonly taps = new OnceGuard();
 
   readonly type = signal<ListKey>('all');
@@ -83,15 +93,49 @@ export class MomentPage implements OnInit {
   readonly userId = this.feed.me;
 
   private readonly shown = computed(() => this.list(this.type()));
-  protected readonly postList = computed(() => (this.type() === 'follow' ? this.followed : this.all).items());
+  protected readonly postList = computed(() => (this.type() === 'follow' ? this.followed : this.all).view());
   /** The first page of the list shown is on its way. */
-  protected readonly loading = computed(() => this.shown().loading() && !this.shown().items().length);
+  protected readonly loading = computed(() => this.shown().loading() && !this.shown().count());
   /** The list shown has answered with nothing. */
-  protected readonly empty = computed(() => this.shown().answered() && !this.shown().loading() && !this.shown().items().length);
+  protected readonly empty = computed(() => this.shown().answered() && !this.shown().loading() && !this.shown().count());
+  /** Rows are kept by their record's id; the heights measured outlive a list switch. */
+  protected readonly byId = (item: { id?: string }) => item.id;
+  protected readonly postHeights: RowHeights = new Map();
+  protected readonly articleHeights: RowHeights = new Map();
+  /** A post was published while the feed was hidden under the composer: it comes into view on return. */
+  private newPostAbove = false;
 
   ngOnInit(): void {
     void this.switchList('all');
     this.events.listen(MOMENT_SELECT, (key) => void this.switchList(key as ListKey), this.destroyRef);
+    this.events.listen(
+      NEW_POST,
+      () => {
+        // the store has put it first in all posts
+        if (this.type() !== 'all') return;
+        this.newPostAbove = true;
+        void this.showNewPost();
+      },
+      this.destroyRef,
+    );
+  }
+
+  ionViewDidEnter(): void {
+    if (this.newPostAbove) void this.showNewPost();
+  }
+
+  /** Scrolls smoothly to the top of the feed, where a new post stands, once the feed is on screen. */
+  private async showNewPost(): Promise<void> {
+    const content = this.content().nativeElement;
+    if (typeof content.getScrollElement !== 'function') return;
+    const scroller = await content.getScrollElement();
+    const screen = scroller.clientHeight;
+    // hidden under the composer: on the way back
+    if (!screen || !this.newPostAbove || this.type() !== 'all') return;
+    this.newPostAbove = false;
+    // from far down, the last screen only is scrolled: every card between would be rendered on the way
+    if (scroller.scrollTop > 2 * screen) await content.scrollToPoint(0, screen, 0);
+    await content.scrollToTop(400);
   }
 
   private list(key: ListKey): PagedList<PostItem> | PagedList<ArticleItem> {
@@ -134,8 +178,14 @@ export class MomentPage implements OnInit {
   /** The more button of one's own post: the sheet, then the alert, then the deletion. */
   operatePost(post: PostItem): Promise<void> {
     return this.taps.run(`more:${post.id}`, async () => {
-      if ((await chooseAction(this.sheets, ['删除'])) !== 0) return;
-      if (!(await confirmAlert(this.alerts, '提示', '确认删除？'))) return;
+      // fetched on the first use: the tab's first screen needs none of them
+      const [{ chooseAction, confirmAlert }, { ActionSheetController }, { AlertController }] = await Promise.all([
+        import('../../components/dialogs'),
+        import('@ionic/angular/action-sheet-controller'),
+        import('@ionic/angular/alert-controller'),
+      ]);
+      if ((await chooseAction(this.injector.get(ActionSheetController), ['删除'])) !== 0) return;
+      if (!(await confirmAlert(this.injector.get(AlertController), '提示', '确认删除？'))) return;
       await this.deletePost(post);
     });
   }

@@ -4,12 +4,96 @@ import { computed, signal } from '@angular/core';
 export type PageFetch<T> = (page: number, refresh: boolean) => Promise<T[]>;
 
 /**
+ * One state of a list: the first `length` records of an array that only ever grows at its end.
+ * A view never changes: adding records after the last one writes past every view's end and hands
+ * out a longer view of the same array, so a page costs what it holds, however long the list; any
+ * other change (a record replaced, taken out or put first) makes a new array.
+ */
+export class ListView<T> implements Iterable<T> {
+  private static readonly none = new ListView<never>([], 0);
+
+  private constructor(
+    private readonly log: T[],
+    readonly length: number,
+  ) {}
+
+  static empty<T>(): ListView<T> {
+    return ListView.none;
+  }
+
+  static of<T>(items: readonly T[]): ListView<T> {
+    return items.length ? new ListView([...items], items.length) : ListView.none;
+  }
+
+  at(index: number): T | undefined {
+    return index >= 0 && index < this.length ? this.log[index] : undefined;
+  }
+
+  /** The records from `from` up to, not including, `to`. */
+  slice(from: number, to = this.length): T[] {
+    return this.log.slice(Math.max(0, from), Math.min(to, this.length));
+  }
+
+  toArray(): T[] {
+    return this.log.slice(0, this.length);
+  }
+
+  findIndex(test: (item: T) => boolean): number {
+    for (let i = 0; i < this.length; i++) if (test(this.log[i])) return i;
+    return -1;
+  }
+
+  *[Symbol.iterator](): Iterator<T> {
+    for (let i = 0; i < this.length; i++) yield this.log[i];
+  }
+
+  /** This view's records with `items` after them. */
+  concat(items: readonly T[]): ListView<T> {
+    if (!items.length) return this;
+    if (!this.length) return ListView.of(items);
+    // a longer view of this array exists already: its records are not ours to follow
+    if (this.log.length !== this.length) return new ListView([...this.toArray(), ...items], this.length + items.length);
+    this.log.push(...items);
+    return new ListView(this.log, this.length + items.length);
+  }
+
+  /** This view holds `earlier`'s records in the same places, maybe with more after them. */
+  extends(earlier: ListView<T>): boolean {
+    return earlier === this || (earlier.log === this.log && earlier.length <= this.length);
+  }
+
+  /** `item` in place of the record at `index`. */
+  with(index: number, item: T): ListView<T> {
+    const next = this.toArray();
+    next[index] = item;
+    return new ListView(next, this.length);
+  }
+
+  /** Without the record at `index`. */
+  without(index: number): ListView<T> {
+    const next = this.toArray();
+    next.splice(index, 1);
+    return ListView.of(next);
+  }
+
+  /** `item` first, before this view's records. */
+  prepend(item: T): ListView<T> {
+    return new ListView([item, ...this.toArray()], this.length + 1);
+  }
+}
+
+/**
  * One list read page by page. A reply asked before the latest replacing load is dropped, so
- * a late page of the old list never lands on the new one; appending skips ids already listed.
+ * a late page of the old list never lands on the new one; appending skips ids already listed,
+ * checked against the ids the list keeps beside its records.
  */
 export class PagedList<T extends { id?: string }> {
-  private readonly held = signal<readonly T[]>([]);
-  readonly items = this.held.asReadonly();
+  private readonly held = signal<ListView<T>>(ListView.empty());
+  /** What screens show: a long list is read a window at a time. */
+  readonly view = this.held.asReadonly();
+  readonly count = computed(() => this.held().length);
+  /** The ids of the records held, kept with every change. */
+  private ids = new Set<string>();
   /** Replacing loads under way: the screen shows a spinner while the list is empty. */
   private readonly replacing = signal(0);
   readonly loading = computed(() => this.replacing() > 0);
@@ -26,8 +110,18 @@ export class PagedList<T extends { id?: string }> {
     private readonly onEnd: () => void,
   ) {}
 
+  /** The records as an array: a copy of the whole list, for a one-off look. */
+  items(): readonly T[] {
+    return this.held().toArray();
+  }
+
   get loaded(): boolean {
-    return this.items().length > 0;
+    return this.held().length > 0;
+  }
+
+  /** A record with this id is listed. */
+  has(id: string | undefined): boolean {
+    return id !== undefined && this.ids.has(id);
   }
 
   /** Page 1 replaces the list (`refresh` on pull-to-refresh). */
@@ -40,7 +134,7 @@ export class PagedList<T extends { id?: string }> {
   clear(): void {
     this.generation++;
     this.page = 1;
-    this.held.set([]);
+    this.set(ListView.empty(), new Set());
     this.answer.set(false);
   }
 
@@ -57,7 +151,8 @@ export class PagedList<T extends { id?: string }> {
       this.replacing.update((n) => n - 1);
     }
     if (generation !== this.generation) return;
-    this.held.set(page);
+    const ids = new Set<string>();
+    this.set(ListView.of(fresh(page, ids)), ids);
     this.answer.set(true);
   }
 
@@ -78,20 +173,48 @@ export class PagedList<T extends { id?: string }> {
       this.onEnd();
       return;
     }
-    this.held.update((items) => {
-      const ids = new Set(items.map((i) => i.id).filter((id) => id !== undefined));
-      return [...items, ...page.filter((i) => i.id === undefined || !ids.has(i.id))];
-    });
+    this.held.set(this.held().concat(fresh(page, this.ids)));
   }
 
-  /** A new list in place of a confirmed action (like, comment, delete, new post). */
-  update(change: (items: readonly T[]) => readonly T[]): void {
-    this.held.update(change);
+  /** `item` goes first; a record of the same id leaves its old place. */
+  prepend(item: T): void {
+    let view = this.held();
+    if (this.has(item.id)) view = view.without(view.findIndex((i) => i.id === item.id));
+    if (item.id !== undefined) this.ids.add(item.id);
+    this.held.set(view.prepend(item));
   }
 
-  /** Each item `id` names replaced by `change(item)`; nothing when none is listed. */
+  /** The record `id` names leaves the list; nothing when none is listed. */
+  remove(id: string): void {
+    if (!this.ids.has(id)) return;
+    const view = this.held();
+    this.ids.delete(id);
+    this.held.set(view.without(view.findIndex((i) => i.id === id)));
+  }
+
+  /** The record `id` names replaced by `change(item)`; nothing when none is listed. */
   change(id: string, change: (item: T) => T): void {
-    if (!this.items().some((i) => i.id === id)) return;
-    this.held.update((items) => items.map((i) => (i.id === id ? change(i) : i)));
+    if (!this.ids.has(id)) return;
+    const view = this.held();
+    const at = view.findIndex((i) => i.id === id);
+    this.held.set(view.with(at, change(view.at(at)!)));
   }
+
+  private set(view: ListView<T>, ids: Set<string>): void {
+    this.ids = ids;
+    this.held.set(view);
+  }
+}
+
+/** The records of `page` whose ids are not in `ids` (nor earlier in the page), their ids added to it. */
+function fresh<T extends { id?: string }>(page: readonly T[], ids: Set<string>): T[] {
+  const out: T[] = [];
+  for (const item of page) {
+    if (item.id !== undefined) {
+      if (ids.has(item.id)) continue;
+      ids.add(item.id);
+    }
+    out.push(item);
+  }
+  return out;
 }

@@ -23,7 +23,7 @@ export function preparePost(raw: Partial<PostItem>): PostItem {
     content: raw.content ?? '',
     pics: list<string>(raw.pics),
     likes: list<string>(raw.likes),
-    comments: list<CommentItem>(raw.comments),
+    comments: list<CommentItem>(raw.comments).filter((c) => !!c && typeof c === 'object'),
     readCount: raw.readCount === undefined ? undefined : readCount(raw.readCount),
     commentShow: FOLDED_COMMENTS,
   };

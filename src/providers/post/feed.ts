@@ -76,8 +76,7 @@ export class FeedProvider {
     } catch {
       return false;
     }
-    for (const list of this.lists())
-      if (list.items().some((p) => p.id === postId)) list.update((items) => items.filter((p) => p.id !== postId));
+    for (const list of this.lists()) list.remove(postId);
     return true;
   }
 
@@ -102,7 +101,7 @@ export class FeedProvider {
       userName: me?.name || raw.userName,
       avatar: me?.avatar || raw.avatar,
     });
-    this.all.update((items) => [post, ...items.filter((p) => !post.id || p.id !== post.id)]);
+    this.all.prepend(post);
   }
 
   private async page(page: number, follow: boolean, refresh: boolean): Promise<PostItem[]> {

@@ -20,7 +20,7 @@ import { nodeServices } from '../../testing/node-services';
 const server = standIn();
 const control = server.control;
 
-const until = async (check: () => boolean, ms = 3000) => {
+const until = async (check: () => boolean, ms = 10_000) => {
   for (const end = Date.now() + ms; !check();) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
@@ -61,7 +61,9 @@ describe('Q6 binding report on the wire', () => {
     await until(() => lastOf(LIN) !== undefined);
     expect(lastOf(LIN)).toMatchObject({ deviceId: Q6_ID, bind: true });
 
-    // the device answers type, production date and product code
+    // the device answers type, production date and product code, once the link has bound it
+    // (the first report may come from the session before the link has connected)
+    await until(() => q6.getBinded());
     void q6.getDeviceType();
     q6.getManualDate();
     q6.getProductCode();

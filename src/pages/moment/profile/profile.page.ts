@@ -14,6 +14,7 @@ import { BackButton } from '../../../app/back-button';
 import { OnceGuard } from '../../../app/once-guard';
 import { PhotoViewer } from '../../../components/photo-viewer/photo-viewer';
 import { PostCardComponent } from '../../../components/post-card/post-card.component';
+import { WindowedListComponent, type RowHeights } from '../../../components/windowed-list/windowed-list.component';
 import type { PostItem } from '../../../model/community';
 import { UserInfo } from '../../../model/user-info';
 import { ImagePipe } from '../../../pipes/pipes';
@@ -40,6 +41,7 @@ const NOBODY = new UserInfo();
     IonInfiniteScrollContent,
     IonSpinner,
     BackButton,
+    WindowedListComponent,
     PostCardComponent,
     ImagePipe,
   ],
@@ -66,7 +68,10 @@ export class ProfilePage implements OnInit {
   readonly posts = computed(() => this.feed.userPosts(this.owner()));
   readonly fans = computed(() => this.profileInfo().fanList.length);
   readonly follows = computed(() => this.profileInfo().followList.length);
-  protected readonly loading = computed(() => this.posts().loading() && !this.posts().items().length);
+  protected readonly loading = computed(() => this.posts().loading() && !this.posts().count());
+  /** Rows are kept by their post's id. */
+  protected readonly byId = (post: PostItem) => post.id;
+  protected readonly heights: RowHeights = new Map();
 
   ngOnInit(): void {
     const id = this.owner();
